@@ -1,0 +1,21 @@
+import { buildServer } from './app';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const app = buildServer(settings, { logger: process.env.LUDO_LOG === '1' });
+  const close = async (): Promise<void> => {
+    await app.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', close);
+  process.once('SIGTERM', close);
+  const address = await app.listen({ port: settings.port, host: settings.host });
+  const store = settings.sheetId ? 'Google Sheets' : `embedded store in ${settings.dataDir}`;
+  console.log(`Ludo Vesk server listening on ${address} (${store})`);
+}
+
+main().catch((error: unknown) => {
+  console.error(`Ludo Vesk server failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,114 @@
+import type { SettingsStore } from '../platform/settingsStore';
+import { defaultDateTimeText, parseDateTimeText } from './dateTimeText';
+
+/** The player's progress as kept in the settings store, one field per key. */
+export interface StoredSettings {
+  uuId: string | undefined;
+  life: number;
+  lifePot: number;
+  luckGameRolls: number;
+  firstTimeUse: boolean;
+  lifePotComebackTime: string;
+  premiumEndingNotificationDateTime: string;
+  luckGameComebackTime: string;
+  deviceId: string;
+  starRatings: string;
+  originalLevelNumber: number;
+  premiumEndingDateTime: string;
+}
+
+export type StoredKey = keyof StoredSettings;
+
+type Kind = 'int' | 'bool' | 'text' | 'dateTime';
+
+export const storedKeyKinds = {
+  uuId: 'text',
+  life: 'int',
+  lifePot: 'int',
+  luckGameRolls: 'int',
+  firstTimeUse: 'bool',
+  lifePotComebackTime: 'dateTime',
+  premiumEndingNotificationDateTime: 'dateTime',
+  luckGameComebackTime: 'dateTime',
+  deviceId: 'text',
+  starRatings: 'text',
+  originalLevelNumber: 'int',
+  premiumEndingDateTime: 'dateTime',
+} as const satisfies Record<StoredKey, Kind>;
+
+export const storedKeys = Object.keys(storedKeyKinds) as StoredKey[];
+
+export const noDeviceId = '0000100000';
+
+export const storedDefaults: StoredSettings = {
+  uuId: undefined,
+  life: 3,
+  lifePot: 9,
+  luckGameRolls: 10,
+  firstTimeUse: true,
+  lifePotComebackTime: defaultDateTimeText,
+  premiumEndingNotificationDateTime: defaultDateTimeText,
+  luckGameComebackTime: defaultDateTimeText,
+  deviceId: noDeviceId,
+  starRatings: '',
+  originalLevelNumber: 0,
+  premiumEndingDateTime: defaultDateTimeText,
+};
+
+/** Sanity bounds so a tampered store cannot hand the game a count it cannot draw. */
+const intBounds: Partial<Record<StoredKey, [number, number]>> = {
+  life: [0, 1_000_000],
+  lifePot: [0, 1_000_000],
+  luckGameRolls: [0, 1_000_000],
+  originalLevelNumber: [0, 1_000],
+};
+
+const textRules: Partial<Record<StoredKey, RegExp>> = {
+  uuId: /^\S+$/,
+  deviceId: /^\d{10}$/,
+};
+
+function readOne(store: SettingsStore, key: StoredKey): StoredSettings[StoredKey] {
+  const kind: Kind = storedKeyKinds[key];
+  const fallback = storedDefaults[key];
+  switch (kind) {
+    case 'int': {
+      const value = store.getInt(key);
+      const [min, max] = intBounds[key] ?? [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
+      return value !== undefined && value >= min && value <= max ? value : fallback;
+    }
+    case 'bool':
+      return store.getBool(key) ?? fallback;
+    case 'dateTime': {
+      const text = store.getText(key);
+      return text !== undefined && parseDateTimeText(text) ? text : fallback;
+    }
+    case 'text': {
+      const text = store.getText(key);
+      const valid = textRules[key];
+      return text !== undefined && (!valid || valid.test(text)) ? text : fallback;
+    }
+  }
+}
+
+/**
+ * Reads every key, using the default for anything absent or malformed. It never writes: a value
+ * it cannot read stays in the store as it was.
+ */
+export function readStoredSettings(store: SettingsStore): StoredSettings {
+  const settings = { ...storedDefaults };
+  for (const key of storedKeys) (settings as Record<StoredKey, unknown>)[key] = readOne(store, key);
+  return settings;
+}
+
+export function writeStoredSetting<K extends StoredKey>(
+  store: SettingsStore,
+  key: K,
+  value: StoredSettings[K],
+): Promise<void> {
+  if (value === undefined) return Promise.resolve();
+  const kind: Kind = storedKeyKinds[key];
+  if (kind === 'int') return store.setInt(key, value as number);
+  if (kind === 'bool') return store.setBool(key, value as boolean);
+  return store.setText(key, value as string);
+}

@@ -1,0 +1,17 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import type { Channel } from './channel';
+
+/** Re-renders the calling region on every event of `channel`; the region then reads current values. */
+export function useRedrawOn(channel: Channel<unknown>): number {
+  return useSyncExternalStore(
+    (onChange) => channel.subscribe(onChange),
+    () => channel.publishCount,
+  );
+}
+
+/** Calls `handler` with each event's value, for channels whose value means something. */
+export function useChannel<T>(channel: Channel<T>, handler: (value: T) => void): void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => channel.subscribe((value) => latest.current(value)), [channel]);
+}

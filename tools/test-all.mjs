@@ -1,0 +1,62 @@
+// Runs every test of the project (unit and server tests in vitest, browser tests in Playwright)
+// and ends with one plain line `N passed, N failed, N skipped` counted from both runners' own
+// reports, exiting non-zero when anything failed or a runner could not run.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const work = mkdtempSync(join(tmpdir(), 'ludo-tests-'));
+const totals = { passed: 0, failed: 0, skipped: 0 };
+let runnerBroken = false;
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status ?? 1;
+}
+
+// Unit and server tests.
+const vitestReport = join(work, 'vitest.json');
+const vitestStatus = run('npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestReport}`,
+]);
+try {
+  const report = JSON.parse(readFileSync(vitestReport, 'utf8'));
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+  totals.skipped += report.numPendingTests + report.numTodoTests;
+  if (vitestStatus !== 0 && report.numFailedTests === 0) runnerBroken = true;
+} catch {
+  console.error('vitest produced no report');
+  runnerBroken = true;
+}
+
+// Browser tests need the built app.
+if (run('npm', ['run', 'build']) !== 0) {
+  console.error('build failed: browser tests not run');
+  runnerBroken = true;
+} else {
+  const playwrightReport = join(work, 'playwright.json');
+  const playwrightStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport,
+  });
+  try {
+    const stats = JSON.parse(readFileSync(playwrightReport, 'utf8')).stats;
+    totals.passed += stats.expected + stats.flaky;
+    totals.failed += stats.unexpected;
+    totals.skipped += stats.skipped;
+    if (playwrightStatus !== 0 && stats.unexpected === 0) runnerBroken = true;
+  } catch {
+    console.error('playwright produced no report');
+    runnerBroken = true;
+  }
+}
+
+rmSync(work, { recursive: true, force: true });
+if (runnerBroken) totals.failed += 1;
+console.log(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(totals.failed > 0 ? 1 : 0);
