@@ -20,7 +20,9 @@ const bodyLimit = 16 * 1024;
 
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: options.logger
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
     bodyLimit,
   });
   const version = packageVersion();
@@ -30,7 +32,9 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(status).send({ statusCode: status, error: 'Internal Server Error', message: 'Server error' });
+      return reply
+        .code(status)
+        .send({ statusCode: status, error: 'Internal Server Error', message: 'Server error' });
     }
     return reply.code(status).send({ statusCode: status, error: error.name, message: error.message });
   });

@@ -16,6 +16,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Ludo Vesk server failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `Ludo Vesk server failed to start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

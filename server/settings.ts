@@ -84,5 +84,9 @@ export function readSettings(env: Env = process.env): Settings {
 }
 
 export function publicSettings(settings: Settings): PublicSettings {
-  return { storeUrl: settings.storeUrl, supportEmail: settings.supportEmail, promoVideoUrl: settings.promoVideoUrl };
+  return {
+    storeUrl: settings.storeUrl,
+    supportEmail: settings.supportEmail,
+    promoVideoUrl: settings.promoVideoUrl,
+  };
 }

@@ -45,7 +45,11 @@ export function registerBuiltApp(app: FastifyInstance, distDir: string): void {
       return sendNotFound(reply, url);
     }
     if (!built) {
-      return reply.code(503).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send(notBuilt);
+      return reply
+        .code(503)
+        .header('Cache-Control', 'no-store')
+        .type('text/plain; charset=utf-8')
+        .send(notBuilt);
     }
     return reply.sendFile('index.html');
   });

@@ -1,4 +1,4 @@
-// Runs every test of the project (unit and server tests in vitest, browser tests in Playwright)
+// Runs every check of the project (types, lint, unit and server tests in vitest, browser tests in Playwright)
 // and ends with one plain line `N passed, N failed, N skipped` counted from both runners' own
 // reports, exiting non-zero when anything failed or a runner could not run.
 import { spawnSync } from 'node:child_process';
@@ -13,6 +13,18 @@ let runnerBroken = false;
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return result.status ?? 1;
+}
+
+// Static checks count as one test each, so a type error or a lint finding fails the run.
+for (const [name, args] of [
+  ['typecheck', ['run', '-s', 'typecheck']],
+  ['lint', ['run', '-s', 'lint']],
+]) {
+  if (run('npm', args) === 0) totals.passed += 1;
+  else {
+    console.error(`${name} failed`);
+    totals.failed += 1;
+  }
 }
 
 // Unit and server tests.
