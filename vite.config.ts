@@ -1,13 +1,52 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new version waits until the player accepts the update prompt, so a match is never
+      // reloaded from under them.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Ludo Vesk',
+        short_name: 'Ludo Vesk',
+        description: 'Ludo missions against a computer opponent.',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#013309',
+        theme_color: '#013309',
+        icons: [
+          { src: '/assets/pwa/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/assets/pwa/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/assets/pwa/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // Everything a match needs, sounds included, so the game plays offline after one visit.
+        globPatterns: ['**/*.{js,css,html,woff2,png,gif,jpg,svg,mp3,wav,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/version\.json$/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(version),
   },
