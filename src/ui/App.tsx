@@ -1,10 +1,30 @@
-import type { ReactElement } from 'react';
+import './visuals/fonts';
+import './app.css';
+import type { ReactElement, ReactNode } from 'react';
+import { phoneColumnMaxWidth } from './layout/deviceSize';
+import { RouteHost } from './navigation/RouteHost';
+import { AppToaster } from './toast/AppToaster';
 
-/** The root of the screens. */
-export function App(): ReactElement {
+/** Stands in for the home screen until it exists. */
+function PlaceholderBase(): ReactElement {
   return (
-    <main className="app-shell">
+    <main className="lv-base-placeholder">
       <h1>Ludo Vesk</h1>
     </main>
+  );
+}
+
+export interface AppProps {
+  /** The screen under every other: the home screen. */
+  base?: ReactNode;
+}
+
+/** The root: the phone-sized column holding the screens, their pop-ups and the toasts. */
+export function App({ base }: AppProps = {}): ReactElement {
+  return (
+    <div className="lv-shell" style={{ maxWidth: phoneColumnMaxWidth }}>
+      <RouteHost base={base ?? <PlaceholderBase />} />
+      <AppToaster />
+    </div>
   );
 }

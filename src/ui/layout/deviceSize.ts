@@ -1,0 +1,57 @@
+import { useSyncExternalStore } from 'react';
+
+/** On a wider screen the game keeps to a phone-shaped column of at most this width. */
+export const phoneColumnMaxWidth = 480;
+
+export interface DeviceSize {
+  /** The app column's width: the board's side, and the unit pop-ups size themselves by. */
+  readonly widthDevice: number;
+  /** The usable height of the app column. */
+  readonly heightDevice: number;
+}
+
+export interface ViewportLike {
+  readonly innerWidth: number;
+  readonly innerHeight: number;
+}
+
+export function measureDeviceSize(viewport: ViewportLike): DeviceSize {
+  return {
+    widthDevice: Math.min(viewport.innerWidth, phoneColumnMaxWidth),
+    heightDevice: viewport.innerHeight,
+  };
+}
+
+/** What a phone of the test size measures, for code that runs without a window. */
+const fallback: DeviceSize = { widthDevice: 390, heightDevice: 844 };
+
+let current: DeviceSize | undefined;
+
+/** The last measurement, kept as one object so React sees a change only when a size changed. */
+export function getDeviceSize(): DeviceSize {
+  if (typeof window === 'undefined') return fallback;
+  const measured = measureDeviceSize(window);
+  if (
+    !current ||
+    current.widthDevice !== measured.widthDevice ||
+    current.heightDevice !== measured.heightDevice
+  ) {
+    current = measured;
+  }
+  return current;
+}
+
+function subscribe(onChange: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('resize', onChange);
+  window.addEventListener('orientationchange', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+    window.removeEventListener('orientationchange', onChange);
+  };
+}
+
+/** The app column's size, re-rendering the caller when the window is resized or turned. */
+export function useDeviceSize(): DeviceSize {
+  return useSyncExternalStore(subscribe, getDeviceSize, () => fallback);
+}

@@ -1,0 +1,102 @@
+import {
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
+import { backKey as appBackKey, type BackKeyRouter, browserHistoryPort } from './backKey';
+import { baseRouteHandle, RouteContext } from './routeContext';
+import { type RouteEntry, type RouteStack, routeStack } from './routeStack';
+
+export interface RouteHostProps {
+  /** The screen under everything, never closed: the home screen. */
+  base: ReactNode;
+  stack?: RouteStack;
+  /** Null leaves the browser's history alone (tests that drive back presses themselves). */
+  backKey?: BackKeyRouter | null;
+}
+
+/** The Gaussian blur of 5 behind every pop-up that asks for it. */
+export const dialogBlur = 'blur(5px)';
+
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
+
+const dialogLayerStyle: CSSProperties = {
+  ...layerStyle,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+interface LayerProps {
+  entry: RouteEntry;
+  /** Covered by a later screen: not drawn, but kept alive with its state. */
+  covered: boolean;
+  /** Something lies above: taps and focus cannot reach it. */
+  below: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({ entry, covered, below }: LayerProps): ReactElement {
+  const visibility = covered ? 'hidden' : undefined;
+  const content = <RouteContext.Provider value={entry.handle}>{entry.render()}</RouteContext.Provider>;
+  if (entry.kind === 'screen') {
+    return (
+      <div data-route={entry.name} inert={below} style={{ ...layerStyle, visibility }}>
+        {content}
+      </div>
+    );
+  }
+  const blur = entry.blur ? dialogBlur : undefined;
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-route="dialog"
+      inert={below}
+      style={{ ...dialogLayerStyle, visibility, backdropFilter: blur, WebkitBackdropFilter: blur }}
+      onClick={(event) => {
+        if (entry.dismissible && event.target === event.currentTarget) entry.handle.close();
+      }}
+    >
+      {content}
+    </div>
+  );
+});
+
+/** Draws the base screen and, over it, every open screen and pop-up in the order they opened. */
+export function RouteHost({ base, stack = routeStack, backKey = appBackKey }: RouteHostProps): ReactElement {
+  const entries = useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
+
+  useEffect(() => {
+    if (!backKey) return;
+    backKey.attach(browserHistoryPort());
+    return () => backKey.detach();
+  }, [backKey]);
+
+  let lastScreen = -1;
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'screen') lastScreen = index;
+  });
+
+  return (
+    <div style={layerStyle}>
+      <div
+        data-route="base"
+        inert={entries.length > 0}
+        style={{ ...layerStyle, visibility: lastScreen >= 0 ? 'hidden' : undefined }}
+      >
+        <RouteContext.Provider value={baseRouteHandle}>{base}</RouteContext.Provider>
+      </div>
+      {entries.map((entry, index) => (
+        <RouteLayer
+          key={entry.id}
+          entry={entry}
+          covered={index < lastScreen}
+          below={index < entries.length - 1}
+        />
+      ))}
+    </div>
+  );
+}
