@@ -1,15 +1,60 @@
-import { StrictMode } from 'react';
+import { type ReactElement, type ReactNode, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { bindAppState } from './app/appValues';
+import { channels } from './app/channels';
+import { dispose, initialization, type StartupServices } from './app/startup';
+import { appCloudContext } from './cloud/cloudContext';
+import { fetchUUID } from './cloud/fetchUUID';
+import { searchOnSheet2 } from './cloud/sheetOperations';
+import { isOnline } from './platform/connectivity';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { browserSettingsStore } from './platform/settingsStore';
 import { removeSplash } from './platform/splash';
 import { App } from './ui/App';
+import { checkVersion } from './ui/startup/checkVersion';
+
+const state = bindAppState(browserSettingsStore());
+
+const services: StartupServices = {
+  state,
+  channels,
+  fetchUUID,
+  isOnline: () => isOnline(),
+  searchOnSheet2: () => searchOnSheet2(appCloudContext()),
+  // Reminders and ads have no service in the browser build yet: nothing to ask or set up.
+  showPeriodicNotification: () => {},
+  adInitialization: async () => {},
+  removeSplash,
+  stopMusic: async () => {},
+};
+
+let started = false;
+
+/** Starts the app once the screens below have mounted, so they hear the start-up events. */
+function StartWhenMounted({ children }: { children: ReactNode }): ReactElement {
+  useEffect(() => {
+    if (started) return;
+    started = true;
+    void checkVersion();
+    void initialization(services);
+  }, []);
+  return <>{children}</>;
+}
 
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('index.html has no #root');
 
 createRoot(rootElement).render(
   <StrictMode>
-    <App />
+    <StartWhenMounted>
+      <App />
+    </StartWhenMounted>
   </StrictMode>,
 );
 
-removeSplash();
+registerServiceWorker();
+
+// A page kept in the back-forward cache comes back alive, so only a real unload shuts down.
+window.addEventListener('pagehide', (event) => {
+  if (!event.persisted) dispose(services);
+});

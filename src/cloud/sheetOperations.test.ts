@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { createAppState } from '../app/appValues';
+import { createChannels } from '../app/channels';
+import { memoryBackend, TextSettingsStore } from '../platform/settingsStore';
+import type { CloudApi, CloudResult, ProgressBackup, ProgressFields } from './api';
+import {
+  CloudError,
+  generateDeviceId,
+  searchForDeviceIdGsheet,
+  searchOnSheet2,
+  updatePremiumEndingDateTime,
+  writeOnSheet2,
+} from './sheetOperations';
+
+const ok = <T>(value: T): CloudResult<T> => ({ ok: true, value });
+const down: CloudResult<never> = { ok: false, error: { status: 503, message: 'store unavailable' } };
+
+function setUp(stored: Record<string, string> = { uuId: 'install-1' }, api: Partial<CloudApi> = {}) {
+  const backend = memoryBackend(stored);
+  const state = createAppState(new TextSettingsStore(backend));
+  state.load();
+  const channels = createChannels();
+  const timers: Array<{ callback: () => void; ms: number }> = [];
+  const backups: ProgressBackup[] = [];
+  const fullApi: CloudApi = {
+    restoreProgress: async () => ok(null),
+    backupProgress: async (progress) => {
+      backups.push(progress);
+      return ok(undefined);
+    },
+    newCode: async () => ok('1234567890'),
+    countReferral: async () => ok(undefined),
+    claimReferrals: async () => ok(0),
+    settings: async () => down,
+    health: async () => ok(undefined),
+    ...api,
+  };
+  const context = {
+    state,
+    channels,
+    api: fullApi,
+    now: () => new Date(2025, 2, 1, 12, 0, 0),
+    setTimeout: (callback: () => void, ms: number) => timers.push({ callback, ms }),
+  };
+  return { backend, state, channels, timers, backups, context };
+}
+
+describe('restore on first use', () => {
+  const record: ProgressFields = {
+    deviceId: '4321512345',
+    starRatings: '3321',
+    originalLevelNumber: 4,
+    premiumEndingDateTime: '2025-03-05 18:07:09.000',
+  };
+
+  it('takes code, stars, level and membership from the record and stores them; lives stay local', async () => {
+    const { backend, state, context } = setUp(
+      { uuId: 'install-1', life: '1' },
+      { restoreProgress: async () => ok(record) },
+    );
+    await searchOnSheet2(context);
+    expect(state.values).toMatchObject({ ...record, firstTimeUse: false, life: 1 });
+    expect(Object.fromEntries(backend.entries)).toMatchObject({
+      deviceId: '4321512345',
+      starRatings: '3321',
+      originalLevelNumber: '4',
+      premiumEndingDateTime: '2025-03-05 18:07:09.000',
+      firstTimeUse: 'false',
+    });
+  });
+
+  it('with no record starts the first-use flow 2 seconds later, storing nothing', async () => {
+    const { backend, channels, timers, context } = setUp();
+    const seen: boolean[] = [];
+    channels.firstTimeStream.subscribe((value) => seen.push(value));
+    await searchOnSheet2(context);
+    expect(timers.map((timer) => timer.ms)).toEqual([2_000]);
+    expect(seen).toEqual([]);
+    timers[0]!.callback();
+    expect(seen).toEqual([true]);
+    expect(backend.entries.has('firstTimeUse')).toBe(false);
+  });
+
+  it('fails without touching local progress when the cloud is down', async () => {
+    const { state, context } = setUp(
+      { uuId: 'install-1', starRatings: '33' },
+      { restoreProgress: async () => down },
+    );
+    await expect(searchOnSheet2(context)).rejects.toBeInstanceOf(CloudError);
+    expect(state.values.starRatings).toBe('33');
+  });
+});
+
+describe('backup and codes', () => {
+  it('backs up the stars before the first filler, with the membership end', async () => {
+    const { backups, context } = setUp({
+      uuId: 'install-1',
+      starRatings: '3210@@',
+      originalLevelNumber: '4',
+      deviceId: '1111122222',
+    });
+    await writeOnSheet2(context);
+    expect(backups).toEqual([
+      {
+        uuId: 'install-1',
+        deviceId: '1111122222',
+        starRatings: '3210',
+        originalLevelNumber: 4,
+        premiumEndingDateTime: '2020-01-01 00:00:00.000',
+      },
+    ]);
+  });
+
+  it('stores a new code', async () => {
+    const { backend, context } = setUp();
+    await expect(generateDeviceId(context)).resolves.toBe('1234567890');
+    expect(backend.entries.get('deviceId')).toBe('1234567890');
+  });
+});
+
+describe('membership days', () => {
+  it.each([
+    ['not a member: from now', '2020-01-01 00:00:00.000', 5, '2025-03-06 12:00:00.000'],
+    ['a member: from the end', '2025-03-10 08:30:00.000', 10, '2025-03-20 08:30:00.000'],
+  ])('%s', async (_case, end, days, expected) => {
+    const { state, context } = setUp({ uuId: 'install-1', premiumEndingDateTime: end });
+    await updatePremiumEndingDateTime(context, days);
+    expect(state.values.premiumEndingDateTime).toBe(expected);
+  });
+
+  it('turns claimed referrals into days, and claims nothing without a code', async () => {
+    const claimed: string[] = [];
+    const api = {
+      claimReferrals: async (_uuId: string, code: string) => {
+        claimed.push(code);
+        return ok(15);
+      },
+    };
+    const withCode = setUp({ uuId: 'install-1', deviceId: '1234567890' }, api);
+    await expect(searchForDeviceIdGsheet(withCode.context)).resolves.toBe(15);
+    expect(withCode.state.values.premiumEndingDateTime).toBe('2025-03-16 12:00:00.000');
+    const withoutCode = setUp({ uuId: 'install-1' }, api);
+    await expect(searchForDeviceIdGsheet(withoutCode.context)).resolves.toBe(0);
+    expect(claimed).toEqual(['1234567890']);
+  });
+});

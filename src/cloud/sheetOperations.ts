@@ -1,0 +1,110 @@
+import type { AppState } from '../app/appValues';
+import type { Channels } from '../app/channels';
+import { makeDateTimeText, parseDateTimeText } from '../app/dateTimeText';
+import { starRatingsForBackup } from '../app/starRatings';
+import { noDeviceId } from '../app/storedSettings';
+import { checkIfPremiumMember } from '../economy/premium';
+import type { CloudApi, CloudFailure } from './api';
+
+/** What the cloud operations work on: the app-wide values, the channels, the server and the time. */
+export interface CloudContext {
+  state: AppState;
+  channels: Channels;
+  api: CloudApi;
+  now(): Date;
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
+/** A cloud call that failed; callers mostly let it pass silently. */
+export class CloudError extends Error {
+  constructor(readonly failure: CloudFailure) {
+    super(failure.message);
+    this.name = 'CloudError';
+  }
+}
+
+const firstUseDelayMs = 2_000;
+const hoursPerDay = 24;
+
+/** The star text a backup keeps: the part before the first filler. */
+export function getProperStarRatings(context: Pick<CloudContext, 'state'>): string {
+  return starRatingsForBackup(context.state.values.starRatings);
+}
+
+function requireUuId(context: CloudContext): string {
+  const { uuId } = context.state.values;
+  if (!uuId) throw new CloudError({ status: 0, message: 'this installation has no identifier' });
+  return uuId;
+}
+
+/**
+ * First use with network: brings back the player's code, stars, unlocked level and membership
+ * from the cloud record. With no record, the first-use flow starts 2 seconds later. A failed call
+ * throws, so start-up carries on with what the device holds and tries again next time.
+ */
+export async function searchOnSheet2(context: CloudContext): Promise<void> {
+  const { state } = context;
+  const found = await context.api.restoreProgress(requireUuId(context));
+  if (!found.ok) throw new CloudError(found.error);
+  if (found.value === null) {
+    state.values.firstTimeUse = true;
+    context.setTimeout(() => {
+      if (!context.channels.firstTimeStream.isClosed)
+        context.channels.firstTimeStream.publish(state.values.firstTimeUse);
+    }, firstUseDelayMs);
+    return;
+  }
+  const record = found.value;
+  await state.set('deviceId', record.deviceId);
+  await state.set('starRatings', record.starRatings);
+  await state.set('originalLevelNumber', record.originalLevelNumber);
+  await state.set('premiumEndingDateTime', record.premiumEndingDateTime);
+  await state.set('firstTimeUse', false);
+}
+
+/** Backs up the progress record of this installation: code, stars, unlocked level, membership end. */
+export async function writeOnSheet2(context: CloudContext): Promise<void> {
+  const { values } = context.state;
+  const result = await context.api.backupProgress({
+    uuId: requireUuId(context),
+    deviceId: values.deviceId,
+    starRatings: getProperStarRatings(context),
+    originalLevelNumber: values.originalLevelNumber,
+    premiumEndingDateTime: values.premiumEndingDateTime,
+  });
+  if (!result.ok) throw new CloudError(result.error);
+}
+
+/** Gets a new player code, unique in the cloud, and stores it. */
+export async function generateDeviceId(context: CloudContext): Promise<string> {
+  const result = await context.api.newCode(requireUuId(context));
+  if (!result.ok) throw new CloudError(result.error);
+  await context.state.set('deviceId', result.value);
+  return result.value;
+}
+
+/** Counts one referral for a friend's code. */
+export async function setCodeOnGsheets(context: CloudContext, code: string): Promise<void> {
+  const result = await context.api.countReferral(requireUuId(context), code);
+  if (!result.ok) throw new CloudError(result.error);
+}
+
+/** Extends the membership by `days`: from its end while it lasts, otherwise from now. */
+export async function updatePremiumEndingDateTime(context: CloudContext, days: number): Promise<void> {
+  const { state } = context;
+  const now = context.now();
+  const member = checkIfPremiumMember(state.values.premiumEndingDateTime, now);
+  const from = member ? (parseDateTimeText(state.values.premiumEndingDateTime) ?? now) : now;
+  const end = new Date(from.getTime() + days * hoursPerDay * 3_600_000);
+  await state.set('premiumEndingDateTime', makeDateTimeText(end));
+}
+
+/** Claims the referrals counted for this player's code as membership days; returns the days. */
+export async function searchForDeviceIdGsheet(context: CloudContext): Promise<number> {
+  const { deviceId } = context.state.values;
+  if (deviceId === noDeviceId) return 0;
+  const result = await context.api.claimReferrals(requireUuId(context), deviceId);
+  if (!result.ok) throw new CloudError(result.error);
+  if (result.value !== 0) await updatePremiumEndingDateTime(context, result.value);
+  return result.value;
+}
