@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Channel } from './channel';
 
 /** Re-renders the calling region on every event of `channel`; the region then reads current values. */
-export function useRedrawOn(channel: Channel<unknown>): number {
+export function useRedrawOn<T>(channel: Channel<T>): number {
   return useSyncExternalStore(
     (onChange) => channel.subscribe(onChange),
     () => channel.publishCount,
