@@ -2,12 +2,26 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Ledger } from './cloud/ledger';
+import { registerCloudRoutes } from './cloud/routes';
+import { CloudService } from './cloud/service';
+import { cryptoRandom, type Random } from './random';
 import { publicSettings, repoRoot, type Settings } from './settings';
+import { type GoogleOverrides, openCellStore, openDatabase } from './sheets/openStore';
+import type { CellStore } from './sheets/store';
 import { registerBuiltApp } from './static';
 
 export interface BuildOptions {
-  /** Fastify's request log; main turns it on, tests leave it off. */
-  logger?: boolean;
+  /** Log level of Fastify's logger; off when unset (tests). Request bodies are never logged. */
+  logLevel?: 'warn' | 'info';
+  /** Draws for player codes and record placement. */
+  random?: Random;
+  /** Replaces the store the settings choose (benchmarks, tests). */
+  store?: CellStore;
+  /** Addresses and timers of the Google backend (tests point it at a local fake). */
+  google?: GoogleOverrides;
+  /** How long requests fail at once after the index could not be built (default 10 s). */
+  rebuildBackoffMs?: number;
 }
 
 function packageVersion(): string {
@@ -20,12 +34,20 @@ const bodyLimit = 16 * 1024;
 
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+    logger: options.logLevel
+      ? { level: options.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
     bodyLimit,
   });
   const version = packageVersion();
+  const db = openDatabase(settings.dataDir);
+  const store = options.store ?? openCellStore(settings, db, options.google);
+  const service = new CloudService({
+    store,
+    ledger: new Ledger(db),
+    random: options.random ?? cryptoRandom,
+    rebuildBackoffMs: options.rebuildBackoffMs,
+  });
 
   // A server fault never echoes its internal message (it may name a file or a remote service).
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -46,6 +68,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       reply.header('Cache-Control', 'no-cache');
       return publicSettings(settings);
     });
+    registerCloudRoutes(api, service);
   });
 
   app.get('/version.json', async (_request, reply) => {
@@ -54,5 +77,21 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   });
 
   registerBuiltApp(app, settings.distDir);
+
+  // The index is built before the first request; if the sheet cannot be reached yet, requests answer
+  // 503 and the build is tried again on a later request.
+  app.addHook('onReady', async () => {
+    await service.rebuildIndex().catch((error: unknown) => {
+      app.log.warn(`record index not built: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    service.startRefreshing(settings.indexRefreshMs, (error) => {
+      app.log.warn(`record index refresh failed: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  });
+  app.addHook('onClose', async () => {
+    service.stop();
+    await store.close();
+    db.close();
+  });
   return app;
 }

@@ -3,7 +3,8 @@ import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const app = buildServer(settings, { logger: process.env.LUDO_LOG === '1' });
+  // Warnings (an unreachable sheet, say) always; every request only when LUDO_LOG=info.
+  const app = buildServer(settings, { logLevel: process.env.LUDO_LOG === 'info' ? 'info' : 'warn' });
   const close = async (): Promise<void> => {
     await app.close();
     process.exit(0);

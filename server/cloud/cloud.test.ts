@@ -1,0 +1,326 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { SeededRandom } from '../../src/engine/seededRandom';
+import type { Random } from '../random';
+import { makeProgressRecord } from '../records/progressRecord';
+import { type Backend, backends, GameServer, type StartOptions } from '../testing/harness';
+
+const noCode = '0000100000';
+
+function backup(uuId: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    uuId,
+    deviceId: noCode,
+    starRatings: '3210@@',
+    originalLevelNumber: 4,
+    premiumEndingDateTime: '2025-03-05 18:07:09.500',
+    ...overrides,
+  };
+}
+
+/** Every new record lands in one cell; other draws (codes) come from a seeded generator. */
+function sameCell(row: number, column: number, seed = 1): Random {
+  const rest = new SeededRandom(seed);
+  return {
+    int: (min, max) => {
+      if (max === 15000 || max === 10000) return row;
+      if (max === 47) return column;
+      return rest.int(min, max);
+    },
+  };
+}
+
+/** Plays back the given draws, then a seeded generator. */
+function scripted(values: number[]): Random {
+  const rest = new SeededRandom(3);
+  return { int: (min, max) => values.shift() ?? rest.int(min, max) };
+}
+
+const other = makeProgressRecord({
+  uuId: 'other-device-1',
+  deviceId: '5555155555',
+  starRatings: '33',
+  originalLevelNumber: 2,
+  premiumEnd: { year: 2020, month: 1, day: 1, hour: 0, minute: 0, second: 0 },
+});
+
+let server: GameServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function start(backend: Backend, options: StartOptions = {}): Promise<GameServer> {
+  server = await GameServer.start(backend, options);
+  return server;
+}
+
+describe.each(backends)('cloud routes on the %s store', (backend) => {
+  test('backup then restore round trips; the cell holds the shared record format', async () => {
+    const s = await start(backend);
+    expect((await s.post('/api/progress/backup', backup('phone-1'))).status).toBe(204);
+    const restored = await s.post('/api/progress/restore', { uuId: 'phone-1' });
+    expect(restored).toMatchObject({
+      status: 200,
+      body: {
+        deviceId: noCode,
+        starRatings: '3210',
+        originalLevelNumber: 4,
+        premiumEndingDateTime: '2025-03-05 18:07:09.000',
+      },
+    });
+    const cells = await s.cells('Sheet2');
+    expect(cells.map((c) => c.text)).toEqual(['@#phone-1=0000100000=3210=4=2025=3=5=18=7=9=#']);
+    expect(cells[0]?.row).toBeGreaterThanOrEqual(1);
+    expect(cells[0]?.row).toBeLessThanOrEqual(15000);
+    expect(cells[0]?.column).toBeLessThanOrEqual(47);
+  });
+
+  test('a second backup rewrites the record in place with one cell read and one cell write', async () => {
+    const s = await start(backend);
+    await s.post('/api/progress/backup', backup('phone-1'));
+    const before = s.calls();
+    const update = backup('phone-1', { starRatings: '33333@', originalLevelNumber: 5 });
+    expect((await s.post('/api/progress/backup', update)).status).toBe(204);
+    const after = s.calls();
+    expect(after.readAll - before.readAll).toBe(0);
+    expect(after.readCell - before.readCell).toBe(1);
+    expect(after.writeCell - before.writeCell).toBe(1);
+    expect((await s.cells('Sheet2')).map((c) => c.text)).toEqual([
+      '@#phone-1=0000100000=33333=5=2025=3=5=18=7=9=#',
+    ]);
+
+    const restoreCalls = s.calls();
+    expect((await s.post('/api/progress/restore', { uuId: 'phone-1' })).body).toMatchObject({
+      starRatings: '33333',
+    });
+    expect(s.calls().readCell - restoreCalls.readCell).toBe(1);
+    const unknown = s.calls();
+    expect((await s.post('/api/progress/restore', { uuId: 'phone-2' })).status).toBe(404);
+    expect(s.calls()).toEqual(unknown);
+  });
+
+  test('records sharing a cell: a new one is appended and an update leaves the others whole', async () => {
+    const foreign = 'left by hand - not a record';
+    const s = await start(backend, {
+      random: sameCell(7, 3),
+      seed: { Sheet2: [{ row: 7, column: 3, text: `${foreign}@${other}` }] },
+    });
+    await s.post('/api/progress/backup', backup('phone-1'));
+    const mine = '#phone-1=0000100000=3210=4=2025=3=5=18=7=9=#';
+    expect(await s.cell('Sheet2', 7, 3)).toBe(`${foreign}@${other}@${mine}`);
+    await s.post('/api/progress/backup', backup('phone-1', { starRatings: '3', originalLevelNumber: 1 }));
+    expect(await s.cell('Sheet2', 7, 3)).toBe(
+      `${foreign}@${other}@#phone-1=0000100000=3=1=2025=3=5=18=7=9=#`,
+    );
+    expect((await s.post('/api/progress/restore', { uuId: 'other-device-1' })).body).toEqual({
+      deviceId: '5555155555',
+      starRatings: '33',
+      originalLevelNumber: 2,
+      premiumEndingDateTime: '2020-01-01 00:00:00.000',
+    });
+  });
+
+  test('malformed requests get 400 with a clear message and write nothing', async () => {
+    const s = await start(backend, { seed: { Sheet2: [{ row: 1, column: 1, text: `@${other}` }] } });
+    const cases: Array<[string, unknown, string]> = [
+      ['/api/progress/restore', {}, 'uuId is required'],
+      ['/api/progress/restore', { uuId: 'a@b' }, 'uuId'],
+      ['/api/progress/backup', backup('a=b'), 'uuId'],
+      ['/api/progress/backup', backup('a#b'), 'uuId'],
+      ['/api/progress/backup', backup('a b'), 'uuId'],
+      ['/api/progress/backup', backup(''), 'uuId'],
+      ['/api/progress/backup', backup('x'.repeat(101)), 'uuId'],
+      ['/api/progress/backup', backup(42 as unknown as string), 'uuId'],
+      ['/api/progress/backup', backup('p', { deviceId: '1234012345' }), 'deviceId'],
+      ['/api/progress/backup', backup('p', { deviceId: '123451234' }), 'deviceId'],
+      ['/api/progress/backup', backup('p', { deviceId: 1234512345 }), 'deviceId'],
+      ['/api/progress/backup', backup('p', { starRatings: '3210@4' }), 'starRatings'],
+      ['/api/progress/backup', backup('p', { starRatings: '@3' }), 'starRatings'],
+      ['/api/progress/backup', backup('p', { starRatings: '34' }), 'starRatings'],
+      ['/api/progress/backup', backup('p', { starRatings: '3'.repeat(17) }), 'starRatings'],
+      ['/api/progress/backup', backup('p', { starRatings: '3=#' }), 'starRatings'],
+      ['/api/progress/backup', backup('p', { originalLevelNumber: -1 }), 'originalLevelNumber'],
+      ['/api/progress/backup', backup('p', { originalLevelNumber: 17 }), 'originalLevelNumber'],
+      ['/api/progress/backup', backup('p', { originalLevelNumber: 1.5 }), 'originalLevelNumber'],
+      ['/api/progress/backup', backup('p', { originalLevelNumber: '3' }), 'originalLevelNumber'],
+      [
+        '/api/progress/backup',
+        backup('p', { premiumEndingDateTime: '2025-02-30 00:00:00.000' }),
+        'premiumEnding',
+      ],
+      [
+        '/api/progress/backup',
+        backup('p', { premiumEndingDateTime: '1999-12-31 23:59:59.000' }),
+        'premiumEnding',
+      ],
+      ['/api/progress/backup', backup('p', { premiumEndingDateTime: 'tomorrow' }), 'premiumEnding'],
+      ['/api/codes', { uuId: 'a b' }, 'uuId'],
+      ['/api/referrals', { uuId: 'p', code: noCode }, 'code'],
+      ['/api/referrals', { uuId: 'p', code: '12345' }, 'code'],
+      ['/api/referrals', { uuId: 'p', code: '1234512345 ' }, 'code'],
+      ['/api/referrals', { uuId: 'p' }, 'code is required'],
+      ['/api/referrals/claim', { uuId: 'p', deviceId: '1234012345' }, 'deviceId'],
+      ['/api/referrals/claim', ['uuId'], 'JSON object'],
+    ];
+    for (const [path, body, message] of cases) {
+      const reply = await s.post(path, body);
+      expect.soft(reply.status, `${path} ${JSON.stringify(body)}`).toBe(400);
+      expect.soft((reply.body as { message?: string }).message, path).toContain(message);
+    }
+    const notJson = await s.request('/api/progress/backup', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"uuId":',
+    });
+    expect(notJson.status).toBe(400);
+    expect(s.calls().writeCell).toBe(0);
+    expect((await s.cells('Sheet2')).map((c) => c.text)).toEqual([`@${other}`]);
+    expect(await s.cells('Sheet1')).toEqual([]);
+  });
+
+  test('new codes are ten digits, fifth digit 1 to 9, unique in both worksheets and among issued ones', async () => {
+    const s = await start(backend, {
+      // 1111122222 is counted in Sheet1, 5555155555 carried in Sheet2, 0000100000 means "no code".
+      random: scripted([1111, 1, 22222, 5555, 1, 55555, 0, 1, 0, 4242, 7, 12345, 4242, 7, 12345, 1, 2, 3]),
+      seed: {
+        Sheet1: [{ row: 2, column: 2, text: ' 1111122222@1' }],
+        Sheet2: [{ row: 1, column: 1, text: `@${other}` }],
+      },
+    });
+    expect((await s.post('/api/codes', { uuId: 'phone-1' })).body).toEqual({ deviceId: '4242712345' });
+    expect((await s.post('/api/codes', { uuId: 'phone-2' })).body).toEqual({ deviceId: '0001200003' });
+    for (let i = 0; i < 30; i++) {
+      const { deviceId } = (await s.post('/api/codes', { uuId: `phone-${i}` })).body as { deviceId: string };
+      expect(deviceId).toMatch(/^\d{4}[1-9]\d{5}$/);
+    }
+  });
+
+  test('a backup may carry its own or a newly issued code, never another player’s', async () => {
+    const s = await start(backend, {
+      seed: {
+        Sheet1: [{ row: 2, column: 2, text: ' 1111122222@4' }],
+        Sheet2: [{ row: 1, column: 1, text: `@${other}` }],
+      },
+    });
+    const theirs = await s.post('/api/progress/backup', backup('thief', { deviceId: '5555155555' }));
+    expect(theirs.status).toBe(403);
+    const counted = await s.post('/api/progress/backup', backup('thief', { deviceId: '1111122222' }));
+    expect(counted.status).toBe(403);
+    const { deviceId: given } = (await s.post('/api/codes', { uuId: 'someone-else' })).body as {
+      deviceId: string;
+    };
+    expect((await s.post('/api/progress/backup', backup('thief', { deviceId: given }))).status).toBe(403);
+    const { deviceId: mine } = (await s.post('/api/codes', { uuId: 'thief' })).body as { deviceId: string };
+    expect((await s.post('/api/progress/backup', backup('thief', { deviceId: mine }))).status).toBe(204);
+    expect(
+      (await s.post('/api/progress/backup', backup('thief', { deviceId: mine, starRatings: '3' }))).status,
+    ).toBe(204);
+    // The owner keeps backing up with the code its record carries.
+    expect(
+      (await s.post('/api/progress/backup', backup('other-device-1', { deviceId: '5555155555' }))).status,
+    ).toBe(204);
+  });
+
+  test('referrals: counted once per installation, claimed only by the code’s owner, reset to 0', async () => {
+    const s = await start(backend, {
+      random: sameCell(4, 9),
+      seed: { Sheet1: [{ row: 4, column: 9, text: ' 9999999999@4' }] },
+    });
+    const { deviceId: code } = (await s.post('/api/codes', { uuId: 'alice' })).body as { deviceId: string };
+    expect((await s.post('/api/progress/backup', backup('alice', { deviceId: code }))).status).toBe(204);
+    expect((await s.post('/api/referrals', { uuId: 'bob', code })).status).toBe(204);
+    expect(await s.cell('Sheet1', 4, 9)).toBe(` 9999999999@4 ${code}@1`);
+    expect((await s.post('/api/referrals', { uuId: 'carol', code })).status).toBe(204);
+    const again = await s.post('/api/referrals', { uuId: 'bob', code });
+    expect(again.status).toBe(409);
+    expect((again.body as { message: string }).message).toContain('already entered');
+    expect((await s.post('/api/referrals', { uuId: 'bob', code: '9999999999' })).status).toBe(409);
+    expect(await s.cell('Sheet1', 4, 9)).toBe(` 9999999999@4 ${code}@2`);
+
+    expect((await s.post('/api/referrals/claim', { uuId: 'bob', deviceId: code })).status).toBe(403);
+    await s.post('/api/progress/backup', backup('mallory'));
+    expect((await s.post('/api/referrals/claim', { uuId: 'mallory', deviceId: code })).status).toBe(403);
+    expect((await s.post('/api/referrals/claim', { uuId: 'alice', deviceId: code })).body).toEqual({
+      days: 10,
+    });
+    expect(await s.cell('Sheet1', 4, 9)).toBe(` 9999999999@4 ${code}@0`);
+    expect((await s.post('/api/referrals/claim', { uuId: 'alice', deviceId: code })).body).toEqual({
+      days: 0,
+    });
+    expect((await s.post('/api/referrals', { uuId: 'dave', code })).status).toBe(204);
+    expect(await s.cell('Sheet1', 4, 9)).toBe(` 9999999999@4 ${code}@1`);
+  });
+
+  test('an owner with no referral record claims 0 days and nothing is written', async () => {
+    const s = await start(backend);
+    const { deviceId: code } = (await s.post('/api/codes', { uuId: 'alice' })).body as { deviceId: string };
+    await s.post('/api/progress/backup', backup('alice', { deviceId: code }));
+    const before = s.calls().writeCell;
+    expect((await s.post('/api/referrals/claim', { uuId: 'alice', deviceId: code })).body).toEqual({
+      days: 0,
+    });
+    expect(s.calls().writeCell).toBe(before);
+  });
+
+  test('200 concurrent referral submits for one code leave exactly 200', async () => {
+    const s = await start(backend);
+    const code = '3141592653';
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => s.post('/api/referrals', { uuId: `friend-${i}`, code })),
+    );
+    expect(replies.map((r) => r.status)).toEqual(Array(200).fill(204));
+    const texts = (await s.cells('Sheet1')).map((c) => c.text);
+    expect(texts).toEqual([` ${code}@200`]);
+  });
+
+  test('concurrent backups whose records share a cell all survive', async () => {
+    const s = await start(backend, { random: sameCell(12, 34) });
+    const ids = Array.from({ length: 40 }, (_, i) => `device-${i}`);
+    const first = await Promise.all(
+      ids.map((id, i) => s.post('/api/progress/backup', backup(id, { starRatings: String(i % 4) }))),
+    );
+    expect(first.every((r) => r.status === 204)).toBe(true);
+    const second = await Promise.all(
+      ids.map((id) => s.post('/api/progress/backup', backup(id, { originalLevelNumber: 9 }))),
+    );
+    expect(second.every((r) => r.status === 204)).toBe(true);
+    const cells = await s.cells('Sheet2');
+    expect(cells).toHaveLength(1);
+    expect(cells[0]?.text.split('@')).toHaveLength(41);
+    for (const id of ids) {
+      const restored = await s.post('/api/progress/restore', { uuId: id });
+      expect(restored.body).toMatchObject({ starRatings: '3210', originalLevelNumber: 9 });
+    }
+  });
+
+  test('a cell that does not parse is left as it is and the request fails cleanly', async () => {
+    const brokenReferral = ' 2718281828@lots 1111122222@3';
+    const brokenProgress = `@#phone-9=12345=bad=#@${other}`;
+    const s = await start(backend, {
+      seed: {
+        Sheet1: [{ row: 2, column: 2, text: brokenReferral }],
+        Sheet2: [{ row: 3, column: 3, text: brokenProgress }],
+      },
+    });
+    const referral = await s.post('/api/referrals', { uuId: 'friend', code: '2718281828' });
+    expect(referral.status).toBe(409);
+    expect((referral.body as { message: string }).message).toContain('cannot be read');
+    const restore = await s.post('/api/progress/restore', { uuId: 'phone-9' });
+    expect(restore.status).toBe(409);
+    expect(await s.cell('Sheet1', 2, 2)).toBe(brokenReferral);
+    expect(await s.cell('Sheet2', 3, 3)).toBe(brokenProgress);
+    // The refused installation was not marked as having referred: once the cell is mended, it may.
+    await s.setCell('Sheet1', 2, 2, ' 2718281828@0 1111122222@3');
+    expect((await s.post('/api/referrals', { uuId: 'friend', code: '2718281828' })).status).toBe(204);
+    expect(await s.cell('Sheet1', 2, 2)).toBe(' 2718281828@1 1111122222@3');
+  });
+
+  test('a record lost to another writer is no longer restored, and the next backup writes it afresh', async () => {
+    const s = await start(backend, { random: sameCell(5, 5) });
+    await s.post('/api/progress/backup', backup('phone-1'));
+    await s.setCell('Sheet2', 5, 5, `@${other}`);
+    expect((await s.post('/api/progress/restore', { uuId: 'phone-1' })).status).toBe(404);
+    expect((await s.post('/api/progress/backup', backup('phone-1'))).status).toBe(204);
+    expect(await s.cell('Sheet2', 5, 5)).toBe(`@${other}@#phone-1=0000100000=3210=4=2025=3=5=18=7=9=#`);
+  });
+});

@@ -1,0 +1,19 @@
+/** A refusal the client caused or can act on; routes answer it with its status and message. */
+export class CloudRefusal extends Error {
+  override name = 'CloudRefusal';
+  constructor(
+    readonly statusCode: 403 | 404 | 409,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const refusals = {
+  noProgress: () => new CloudRefusal(404, 'No progress record for this installation'),
+  unreadable: (what: string) =>
+    new CloudRefusal(409, `The stored ${what} cannot be read; it was left unchanged`),
+  notOwner: () => new CloudRefusal(403, 'This code is not carried by this installation’s progress record'),
+  codeTaken: () => new CloudRefusal(403, 'This code belongs to another player'),
+  alreadyReferred: () => new CloudRefusal(409, 'This installation has already entered a referral code'),
+};

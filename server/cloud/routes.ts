@@ -1,0 +1,74 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { makeDateTimeText } from '../records/moment';
+import { StoreUnavailableError } from '../sheets/store';
+import { CloudRefusal } from './errors';
+import type { CloudService } from './service';
+import { type Checked, checkBackup, checkClaim, checkInstallation, checkReferral } from './validate';
+
+const reasons: Record<number, string> = {
+  400: 'Bad Request',
+  403: 'Forbidden',
+  404: 'Not Found',
+  409: 'Conflict',
+  503: 'Service Unavailable',
+};
+
+function fail(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
+  return reply.code(statusCode).send({ statusCode, error: reasons[statusCode] ?? 'Error', message });
+}
+
+/** Runs an operation on checked input; refusals and an unreachable store become their own answers. */
+async function answer<T>(
+  reply: FastifyReply,
+  checked: Checked<T>,
+  run: (input: T) => Promise<unknown>,
+): Promise<FastifyReply> {
+  if (!checked.ok) return fail(reply, 400, checked.message);
+  reply.header('Cache-Control', 'no-store');
+  try {
+    const result = await run(checked.value);
+    return result === undefined ? reply.code(204).send() : reply.code(200).send(result);
+  } catch (error) {
+    if (error instanceof CloudRefusal) return fail(reply, error.statusCode, error.message);
+    if (error instanceof StoreUnavailableError) {
+      reply.log.warn(`cloud store unavailable: ${error.message}`);
+      reply.header('Retry-After', String(error.retryAfterSeconds ?? 30));
+      return fail(reply, 503, 'The cloud sheet cannot be reached at the moment; nothing was changed');
+    }
+    throw error;
+  }
+}
+
+export function registerCloudRoutes(api: FastifyInstance, service: CloudService): void {
+  api.post('/api/progress/restore', (request, reply) =>
+    answer(reply, checkInstallation(request.body), async ({ uuId }) => {
+      const record = await service.restore(uuId);
+      return {
+        deviceId: record.deviceId,
+        starRatings: record.starRatings,
+        originalLevelNumber: record.originalLevelNumber,
+        premiumEndingDateTime: makeDateTimeText(record.premiumEnd),
+      };
+    }),
+  );
+
+  api.post('/api/progress/backup', (request, reply) =>
+    answer(reply, checkBackup(request.body), (progress) => service.backup(progress)),
+  );
+
+  api.post('/api/codes', (request, reply) =>
+    answer(reply, checkInstallation(request.body), async ({ uuId }) => ({
+      deviceId: await service.newCode(uuId),
+    })),
+  );
+
+  api.post('/api/referrals', (request, reply) =>
+    answer(reply, checkReferral(request.body), ({ uuId, code }) => service.countReferral(uuId, code)),
+  );
+
+  api.post('/api/referrals/claim', (request, reply) =>
+    answer(reply, checkClaim(request.body), async ({ uuId, deviceId }) => ({
+      days: await service.claim(uuId, deviceId),
+    })),
+  );
+}

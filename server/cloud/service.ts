@@ -1,0 +1,270 @@
+import type { Random } from '../random';
+import { drawPlayerCode, isPlayerCode, noCode } from '../records/playerCode';
+import {
+  appendProgressRecord,
+  findProgressPiece,
+  makeProgressRecord,
+  type ProgressRecord,
+  parseProgressRecord,
+  progressPieceCode,
+  replaceProgressPieces,
+} from '../records/progressRecord';
+import { appendReferralRecord, editReferralCount } from '../records/referralRecord';
+import {
+  type CellAddress,
+  type CellStore,
+  maxCellLength,
+  placementGrid,
+  StoreUnavailableError,
+  type Worksheet,
+} from '../sheets/store';
+import { refusals } from './errors';
+import { KeyedLock } from './keyedLock';
+import type { Ledger } from './ledger';
+import { RecordIndex } from './recordIndex';
+
+export interface CloudServiceOptions {
+  store: CellStore;
+  ledger: Ledger;
+  random: Random;
+  now?: () => Date;
+  /** After a failed index build, requests fail at once for this long instead of hammering the store. */
+  rebuildBackoffMs?: number;
+}
+
+/** Days of premium membership one counted referral is worth. */
+export const daysPerReferral = 5;
+
+// A random cell may be nearly full; this many draws without room means something is badly wrong.
+const placementTries = 20;
+
+function ledgerCall<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new StoreUnavailableError(`server bookkeeping failed: ${reason}`);
+  }
+}
+
+/**
+ * The game's cloud operations over the two worksheets. Each request reads at most the one cell it is
+ * about to change (the index says which), and every read-change-write of a cell runs under that cell's
+ * lock; records of one installation or one code are handled under their own lock first, so a
+ * "not found, create" decision cannot race with another for the same key.
+ */
+export class CloudService {
+  readonly index = new RecordIndex();
+  private readonly locks = new KeyedLock();
+  private readonly store: CellStore;
+  private readonly ledger: Ledger;
+  private readonly random: Random;
+  private readonly now: () => Date;
+  private readonly rebuildBackoffMs: number;
+  private readonly issued: Map<string, string>;
+  private built = false;
+  private building: Promise<void> | undefined;
+  private lastFailure = Number.NEGATIVE_INFINITY;
+  private refreshTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(options: CloudServiceOptions) {
+    this.store = options.store;
+    this.ledger = options.ledger;
+    this.random = options.random;
+    this.now = options.now ?? (() => new Date());
+    this.rebuildBackoffMs = options.rebuildBackoffMs ?? 10_000;
+    this.issued = ledgerCall(() => options.ledger.issuedCodes());
+  }
+
+  /** Builds (or rebuilds) the index with one read of each worksheet. */
+  rebuildIndex(): Promise<void> {
+    if (this.building) return this.building;
+    const read = async () => ({
+      sheet1: await this.store.readAll('Sheet1'),
+      sheet2: await this.store.readAll('Sheet2'),
+    });
+    this.building = this.index
+      .rebuild(read)
+      .then(
+        () => {
+          this.built = true;
+        },
+        (error: unknown) => {
+          this.lastFailure = Date.now();
+          throw error;
+        },
+      )
+      .finally(() => {
+        this.building = undefined;
+      });
+    return this.building;
+  }
+
+  private async ready(): Promise<RecordIndex> {
+    if (this.built) return this.index;
+    if (!this.building && Date.now() - this.lastFailure < this.rebuildBackoffMs) {
+      throw new StoreUnavailableError('the cloud sheet cannot be reached at the moment');
+    }
+    await this.rebuildIndex();
+    return this.index;
+  }
+
+  /** Rebuilds the index now and then, for stores that other programs write to as well. */
+  startRefreshing(everyMs: number, onError: (error: unknown) => void): void {
+    if (!this.store.shared || this.refreshTimer) return;
+    this.refreshTimer = setInterval(() => this.rebuildIndex().catch(onError), everyMs);
+    this.refreshTimer.unref();
+  }
+
+  stop(): void {
+    clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+  }
+
+  private inCell<T>(sheet: Worksheet, at: CellAddress, task: () => Promise<T>): Promise<T> {
+    return this.locks.run(`cell:${sheet}:${at.row}:${at.column}`, task);
+  }
+
+  private async write(sheet: Worksheet, at: CellAddress, text: string): Promise<void> {
+    if (text.length > maxCellLength) throw new StoreUnavailableError('the record no longer fits in its cell');
+    await this.store.writeCell(sheet, at, text);
+  }
+
+  /** Puts a new record into a random cell, keeping what the cell already holds. */
+  private async placeNew(sheet: Worksheet, compose: (cellText: string) => string): Promise<CellAddress> {
+    const grid = placementGrid[sheet];
+    for (let tries = 0; tries < placementTries; tries++) {
+      const at = { row: this.random.int(1, grid.rows), column: this.random.int(1, grid.columns) };
+      const placed = await this.inCell(sheet, at, async () => {
+        const next = compose(await this.store.readCell(sheet, at));
+        if (next.length > maxCellLength) return false;
+        await this.store.writeCell(sheet, at, next);
+        return true;
+      });
+      if (placed) return at;
+    }
+    throw new StoreUnavailableError('no cell with room for a new record was found');
+  }
+
+  async restore(uuId: string): Promise<ProgressRecord> {
+    const index = await this.ready();
+    const at = index.progressCell(uuId);
+    if (!at) throw refusals.noProgress();
+    const piece = findProgressPiece(await this.store.readCell('Sheet2', at), uuId);
+    if (piece === undefined) {
+      // Overwritten by another writer since the index was built.
+      index.forgetProgress(uuId);
+      throw refusals.noProgress();
+    }
+    const record = parseProgressRecord(piece);
+    if (!record) throw refusals.unreadable('progress record');
+    return record;
+  }
+
+  /**
+   * A backup may carry no code, the code its record already has, or a code issued to this installation
+   * (or one nobody has): never another player's code, or that player's referrals could be claimed.
+   */
+  private checkCode(uuId: string, code: string, carried: string | undefined): void {
+    if (code === noCode || code === carried) return;
+    if (this.issued.get(code) === uuId || this.index.codeOwner(code) === uuId) return;
+    if (this.issued.has(code) || this.index.codeInUse(code)) throw refusals.codeTaken();
+  }
+
+  private withCodeLock<T>(code: string, task: () => Promise<T>): Promise<T> {
+    return code === noCode ? task() : this.locks.run(`code:${code}`, task);
+  }
+
+  async backup(progress: ProgressRecord): Promise<void> {
+    const index = await this.ready();
+    const { uuId, deviceId } = progress;
+    const record = makeProgressRecord(progress);
+    await this.locks.run(`uuId:${uuId}`, () =>
+      this.withCodeLock(deviceId, async () => {
+        const at = index.progressCell(uuId);
+        if (at && (await this.rewriteProgress(at, progress, record))) return;
+        if (at) index.forgetProgress(uuId);
+        this.checkCode(uuId, deviceId, undefined);
+        const placed = await this.placeNew('Sheet2', (text) => appendProgressRecord(text, record));
+        index.setProgress(uuId, placed);
+        index.setOwner(deviceId, uuId);
+      }),
+    );
+  }
+
+  /** Rewrites the installation's record where it is; false when the cell no longer holds it. */
+  private rewriteProgress(at: CellAddress, progress: ProgressRecord, record: string): Promise<boolean> {
+    return this.inCell('Sheet2', at, async () => {
+      const text = await this.store.readCell('Sheet2', at);
+      const existing = findProgressPiece(text, progress.uuId);
+      if (existing === undefined) return false;
+      this.checkCode(progress.uuId, progress.deviceId, progressPieceCode(existing));
+      await this.write('Sheet2', at, replaceProgressPieces(text, progress.uuId, record) ?? text);
+      this.index.setOwner(progress.deviceId, progress.uuId);
+      return true;
+    });
+  }
+
+  /** A new code, unique in both worksheets and among the codes issued but not yet backed up. */
+  async newCode(uuId: string): Promise<string> {
+    const index = await this.ready();
+    for (let tries = 0; tries < 10_000; tries++) {
+      const code = drawPlayerCode(this.random);
+      if (!isPlayerCode(code) || index.codeInUse(code) || this.issued.has(code)) continue;
+      if (!ledgerCall(() => this.ledger.issueCode(code, uuId, this.now()))) continue;
+      this.issued.set(code, uuId);
+      return code;
+    }
+    throw new StoreUnavailableError('no free code was found');
+  }
+
+  /** Counts one referral for `code`; each installation may do so once. */
+  async countReferral(uuId: string, code: string): Promise<void> {
+    const index = await this.ready();
+    if (!ledgerCall(() => this.ledger.claimReferralSlot(uuId, code, this.now()))) {
+      throw refusals.alreadyReferred();
+    }
+    try {
+      await this.locks.run(`referral:${code}`, async () => {
+        const at = index.referralCell(code);
+        if (at && (await this.editReferral(at, code, (count) => count + 1)) !== undefined) return;
+        if (at) index.forgetReferral(code);
+        const placed = await this.placeNew('Sheet1', (text) => appendReferralRecord(text, code));
+        index.setReferral(code, placed);
+      });
+    } catch (error) {
+      ledgerCall(() => this.ledger.releaseReferralSlot(uuId));
+      throw error;
+    }
+  }
+
+  /** The count before the edit, or undefined when the cell no longer holds the code. */
+  private editReferral(
+    at: CellAddress,
+    code: string,
+    next: (count: number) => number,
+  ): Promise<number | undefined> {
+    return this.inCell('Sheet1', at, async () => {
+      const edit = editReferralCount(await this.store.readCell('Sheet1', at), code, next);
+      if (edit.kind === 'absent') return undefined;
+      if (edit.kind === 'unreadable') throw refusals.unreadable('referral record');
+      if (next(edit.count) !== edit.count) await this.write('Sheet1', at, edit.text);
+      return edit.count;
+    });
+  }
+
+  /** Turns the referrals counted for `code` into days and resets its count; only its owner may. */
+  async claim(uuId: string, code: string): Promise<number> {
+    const index = await this.ready();
+    const at = index.progressCell(uuId);
+    if (!at) throw refusals.notOwner();
+    const piece = findProgressPiece(await this.store.readCell('Sheet2', at), uuId);
+    if (piece === undefined || progressPieceCode(piece) !== code) throw refusals.notOwner();
+    return this.locks.run(`referral:${code}`, async () => {
+      const cell = index.referralCell(code);
+      if (!cell) return 0;
+      const count = await this.editReferral(cell, code, () => 0);
+      return (count ?? 0) * daysPerReferral;
+    });
+  }
+}

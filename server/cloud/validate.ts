@@ -1,0 +1,109 @@
+import { levelsList } from '../../src/engine/levels/levelsList';
+import { type LocalMoment, parseDateTimeText } from '../records/moment';
+import { isPlayerCode, noCode } from '../records/playerCode';
+import type { ProgressRecord } from '../records/progressRecord';
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+type Body = Record<string, unknown>;
+
+class Invalid extends Error {}
+
+// Letters, digits and the few marks platform identifiers use ("-" in UUIDs): none of the characters
+// that delimit records or fields in a cell ("@", "=", "#", space) can get through.
+const uuIdPattern = /^[A-Za-z0-9._:-]{1,100}$/;
+// Star digits then the "@" fillers that replays leave; only the digits are kept.
+const starRatingsPattern = /^([0-3]*)@*$/;
+const maxStarRatingsLength = 4096;
+const premiumYears = { min: 2000, max: 2999 };
+
+function field(body: Body, name: string): unknown {
+  if (!Object.hasOwn(body, name)) throw new Invalid(`${name} is required`);
+  return body[name];
+}
+
+function uuId(body: Body): string {
+  const value = field(body, 'uuId');
+  if (typeof value !== 'string' || !uuIdPattern.test(value)) {
+    throw new Invalid('uuId must be 1 to 100 letters, digits, ".", "_", ":" or "-"');
+  }
+  return value;
+}
+
+function playerCode(body: Body, name: string): string {
+  const value = field(body, name);
+  if (typeof value !== 'string' || !isPlayerCode(value)) {
+    throw new Invalid(`${name} must be a player code: ten digits whose fifth digit is 1 to 9, not ${noCode}`);
+  }
+  return value;
+}
+
+function backupCode(body: Body): string {
+  const value = field(body, 'deviceId');
+  if (value === noCode) return noCode;
+  if (typeof value !== 'string' || !isPlayerCode(value)) {
+    throw new Invalid(`deviceId must be ten digits whose fifth digit is 1 to 9, or ${noCode}`);
+  }
+  return value;
+}
+
+function starRatings(body: Body): string {
+  const value = field(body, 'starRatings');
+  const match =
+    typeof value === 'string' && value.length <= maxStarRatingsLength && starRatingsPattern.exec(value);
+  if (!match || (match[1] ?? '').length > levelsList.length) {
+    throw new Invalid(
+      `starRatings must be up to ${levelsList.length} digits 0 to 3, optionally followed by "@"`,
+    );
+  }
+  return match[1] ?? '';
+}
+
+function levelNumber(body: Body): number {
+  const value = field(body, 'originalLevelNumber');
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > levelsList.length) {
+    throw new Invalid(`originalLevelNumber must be a whole number from 0 to ${levelsList.length}`);
+  }
+  return value;
+}
+
+function premiumEnd(body: Body): LocalMoment {
+  const value = field(body, 'premiumEndingDateTime');
+  const moment =
+    typeof value === 'string' ? parseDateTimeText(value, premiumYears.min, premiumYears.max) : undefined;
+  if (!moment) {
+    throw new Invalid(
+      `premiumEndingDateTime must be a date-time like 2024-03-03 19:05:00.000 between the years ${premiumYears.min} and ${premiumYears.max}`,
+    );
+  }
+  return moment;
+}
+
+function check<T>(body: unknown, read: (body: Body) => T): Checked<T> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return { ok: false, message: 'the request body must be a JSON object' };
+  }
+  try {
+    return { ok: true, value: read(body as Body) };
+  } catch (error) {
+    if (error instanceof Invalid) return { ok: false, message: error.message };
+    throw error;
+  }
+}
+
+export const checkInstallation = (body: unknown) => check(body, (b) => ({ uuId: uuId(b) }));
+
+export const checkBackup = (body: unknown): Checked<ProgressRecord> =>
+  check(body, (b) => ({
+    uuId: uuId(b),
+    deviceId: backupCode(b),
+    starRatings: starRatings(b),
+    originalLevelNumber: levelNumber(b),
+    premiumEnd: premiumEnd(b),
+  }));
+
+export const checkReferral = (body: unknown) =>
+  check(body, (b) => ({ uuId: uuId(b), code: playerCode(b, 'code') }));
+
+export const checkClaim = (body: unknown) =>
+  check(body, (b) => ({ uuId: uuId(b), deviceId: playerCode(b, 'deviceId') }));

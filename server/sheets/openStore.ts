@@ -1,0 +1,31 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Settings } from '../settings';
+import { GoogleCellStore, type GoogleStoreOptions, readServiceAccount } from './google';
+import { SqliteCellStore } from './sqlite';
+import type { CellStore } from './store';
+
+/** The server's own database file: the embedded worksheets and the server's bookkeeping. */
+export function openDatabase(dataDir: string): Database.Database {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'ludo.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+export type GoogleOverrides = Partial<Omit<GoogleStoreOptions, 'spreadsheetId' | 'account'>>;
+
+/** Google Sheets when the spreadsheet and credentials are set, otherwise the embedded store. */
+export function openCellStore(
+  settings: Settings,
+  db: Database.Database,
+  google: GoogleOverrides = {},
+): CellStore {
+  if (settings.sheetId && settings.credentialsFile) {
+    const account = readServiceAccount(settings.credentialsFile);
+    return new GoogleCellStore({ ...google, spreadsheetId: settings.sheetId, account });
+  }
+  return new SqliteCellStore(db);
+}

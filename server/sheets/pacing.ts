@@ -1,0 +1,72 @@
+import { StoreUnavailableError } from './store';
+
+export interface Timer {
+  now(): number;
+  sleep(ms: number): Promise<void>;
+}
+
+export const realTimer: Timer = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/**
+ * Keeps calls under a per-window quota: at most `limit` calls start in any `windowMs`. A caller whose
+ * turn is further away than `maxWaitMs` is refused at once, so requests fail fast instead of piling up.
+ */
+export class Pacer {
+  private starts: number[] = [];
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly maxWaitMs: number,
+    private readonly timer: Timer,
+  ) {}
+
+  async acquire(): Promise<void> {
+    const now = this.timer.now();
+    while (this.starts.length > 0 && (this.starts[0] ?? 0) <= now - this.windowMs) this.starts.shift();
+    const blocking = this.starts[this.starts.length - this.limit];
+    const start = blocking === undefined ? now : Math.max(now, blocking + this.windowMs);
+    const wait = start - now;
+    if (wait > this.maxWaitMs) {
+      throw new StoreUnavailableError('the cloud sheet is busy: quota reached', Math.ceil(wait / 1000));
+    }
+    this.starts.push(start);
+    if (wait > 0) await this.timer.sleep(wait);
+  }
+}
+
+export interface RetryVerdict {
+  retry: boolean;
+  /** The wait the remote asked for, if it did. */
+  afterMs?: number;
+}
+
+export interface RetryPolicy {
+  attempts: number;
+  baseMs: number;
+  maxMs: number;
+}
+
+export const defaultRetryPolicy: RetryPolicy = { attempts: 4, baseMs: 500, maxMs: 8000 };
+
+/** Runs `attempt` again after an exponential backoff while `judge` calls the failure transient. */
+export async function withRetry<T>(
+  attempt: () => Promise<T>,
+  judge: (error: unknown) => RetryVerdict,
+  policy: RetryPolicy,
+  timer: Timer,
+): Promise<T> {
+  for (let tried = 1; ; tried++) {
+    try {
+      return await attempt();
+    } catch (error) {
+      const verdict = judge(error);
+      if (!verdict.retry || tried >= policy.attempts) throw error;
+      const backoff = Math.min(policy.maxMs, policy.baseMs * 2 ** (tried - 1));
+      await timer.sleep(Math.min(policy.maxMs, Math.max(backoff, verdict.afterMs ?? 0)));
+    }
+  }
+}

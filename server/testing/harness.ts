@@ -1,0 +1,156 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import type { Random } from '../random';
+import { readSettings, type Settings } from '../settings';
+import { openDatabase } from '../sheets/openStore';
+import type { Timer } from '../sheets/pacing';
+import { SqliteCellStore } from '../sheets/sqlite';
+import type { CellStore, StoredCell, Worksheet } from '../sheets/store';
+import { FakeGoogle } from './fakeGoogle';
+
+export type Backend = 'sqlite' | 'google';
+export const backends: Backend[] = ['sqlite', 'google'];
+
+export interface Reply {
+  status: number;
+  body: unknown;
+  headers: Headers;
+}
+
+export type Seed = Partial<Record<Worksheet, StoredCell[]>>;
+
+export interface StartOptions {
+  random?: Random;
+  env?: Record<string, string>;
+  settings?: Partial<Settings>;
+  /** Cells present before the server starts (so the index built at start sees them). */
+  seed?: Seed;
+  /** Google only: runs on the fake before the server starts (an outage at start, say). */
+  prepareFake?: (fake: FakeGoogle) => void;
+  /** Google only: the service-account file to deploy instead of the fake's own. */
+  credentialsJson?: (fake: FakeGoogle) => string;
+}
+
+/** Test timing for the Google backend: real clock, no real waits between retries. */
+const instantRetries: Timer = { now: () => Date.now(), sleep: () => Promise.resolve() };
+
+/** A game server on 127.0.0.1 (port 0) with the chosen store, a JSON client, and a view of the cells. */
+export class GameServer {
+  url = '';
+  private constructor(
+    readonly app: FastifyInstance,
+    readonly dataDir: string,
+    readonly fake: FakeGoogle | undefined,
+    private readonly sqlite:
+      | { db: Database.Database; store: SqliteCellStore; view: SqliteCellStore }
+      | undefined,
+  ) {}
+
+  static async start(backend: Backend, options: StartOptions = {}): Promise<GameServer> {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ludo-server-'));
+    const env: Record<string, string> = {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LUDO_DATA_DIR: dataDir,
+      LUDO_RATE_LIMIT: '100000',
+      ...options.env,
+    };
+    let fake: FakeGoogle | undefined;
+    let sqlite: { db: Database.Database; store: SqliteCellStore; view: SqliteCellStore } | undefined;
+    let store: CellStore | undefined;
+    const seed = Object.entries(options.seed ?? {}) as Array<[Worksheet, StoredCell[]]>;
+    if (backend === 'google') {
+      fake = await new FakeGoogle({
+        spreadsheetId: 'sheet-under-test',
+        clientEmail: 'game@ludo-test.example',
+      }).start();
+      const credentialsFile = join(dataDir, 'service-account.json');
+      writeFileSync(credentialsFile, options.credentialsJson?.(fake) ?? fake.credentialsJson(), {
+        mode: 0o600,
+      });
+      options.prepareFake?.(fake);
+      env.LUDO_SHEET_ID = 'sheet-under-test';
+      env.LUDO_CREDENTIALS_FILE = credentialsFile;
+      for (const [sheet, cells] of seed) for (const c of cells) fake.setCell(sheet, c.row, c.column, c.text);
+    } else {
+      const db = openDatabase(dataDir);
+      const view = new SqliteCellStore(db);
+      for (const [sheet, cells] of seed) view.importCells(sheet, cells);
+      store = new SqliteCellStore(db);
+      sqlite = { db, store: store as SqliteCellStore, view };
+    }
+    const settings = { ...readSettings(env), ...options.settings };
+    const app = buildServer(settings, {
+      random: options.random,
+      store,
+      rebuildBackoffMs: 0,
+      google: fake && {
+        rootUrl: `${fake.url}/`,
+        tokenUrl: `${fake.url}/token`,
+        timer: instantRetries,
+        readsPerMinute: 1_000_000,
+        writesPerMinute: 1_000_000,
+      },
+    });
+    const server = new GameServer(app, dataDir, fake, sqlite);
+    server.url = await app.listen({ port: settings.port, host: settings.host });
+    return server;
+  }
+
+  /** Requests that reached the store so far, by kind. */
+  calls(): { readAll: number; readCell: number; writeCell: number } {
+    if (this.fake) {
+      const { readAll, readCell, writeCell } = this.fake.requests;
+      return { readAll, readCell, writeCell };
+    }
+    return { ...(this.sqlite?.store.calls ?? { readAll: 0, readCell: 0, writeCell: 0 }) };
+  }
+
+  async cell(sheet: Worksheet, row: number, column: number): Promise<string> {
+    if (this.fake) return this.fake.cell(sheet, row, column);
+    return (await this.sqlite?.view.readCell(sheet, { row, column })) ?? '';
+  }
+
+  /** Changes a cell behind the server's back, as another program writing to the sheet would. */
+  async setCell(sheet: Worksheet, row: number, column: number, text: string): Promise<void> {
+    if (this.fake) this.fake.setCell(sheet, row, column, text);
+    else await this.sqlite?.view.writeCell(sheet, { row, column }, text);
+  }
+
+  async cells(sheet: Worksheet): Promise<StoredCell[]> {
+    if (this.fake) return this.fake.cells(sheet).sort((a, b) => a.row - b.row || a.column - b.column);
+    return (await this.sqlite?.view.readAll(sheet)) ?? [];
+  }
+
+  async post(path: string, body: unknown): Promise<Reply> {
+    const init = {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    };
+    return this.request(path, init);
+  }
+
+  async request(path: string, init: RequestInit = {}): Promise<Reply> {
+    const response = await fetch(`${this.url}${path}`, init);
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = text ? JSON.parse(text) : undefined;
+    } catch {
+      // plain text answers stay text
+    }
+    return { status: response.status, body, headers: response.headers };
+  }
+
+  async close(): Promise<void> {
+    await this.app.close();
+    await this.fake?.close();
+    this.sqlite?.db.close();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { GameServer } from '../../server/testing/harness';
+import { createCloudApi } from './api';
+
+let server: GameServer;
+beforeAll(async () => {
+  server = await GameServer.start('sqlite');
+});
+afterAll(() => server.close());
+
+describe('the cloud client against the game server', () => {
+  test('backup, restore, code, referral and claim, with typed results', async () => {
+    const api = createCloudApi({ baseUrl: `${server.url}/` });
+    expect(await api.restoreProgress('fresh-phone')).toEqual({ ok: true, value: null });
+
+    const code = await api.newCode('fresh-phone');
+    if (!code.ok) throw new Error(code.error.message);
+    expect(code.value).toMatch(/^\d{4}[1-9]\d{5}$/);
+    const progress = {
+      uuId: 'fresh-phone',
+      deviceId: code.value,
+      starRatings: '32@',
+      originalLevelNumber: 2,
+      premiumEndingDateTime: '2025-03-05 18:07:09.000',
+    };
+    expect(await api.backupProgress(progress)).toEqual({ ok: true, value: undefined });
+    expect(await api.restoreProgress('fresh-phone')).toEqual({
+      ok: true,
+      value: {
+        deviceId: code.value,
+        starRatings: '32',
+        originalLevelNumber: 2,
+        premiumEndingDateTime: '2025-03-05 18:07:09.000',
+      },
+    });
+
+    expect(await api.countReferral('friend-phone', code.value)).toEqual({ ok: true, value: undefined });
+    expect(await api.claimReferrals('fresh-phone', code.value)).toEqual({ ok: true, value: 5 });
+    expect(await api.health()).toEqual({ ok: true, value: undefined });
+    expect((await api.settings()).ok).toBe(true);
+  });
+
+  test('refusals come back as values carrying the status and the server’s message', async () => {
+    const api = createCloudApi({ baseUrl: server.url });
+    const refused = await api.countReferral('friend-phone', '12345');
+    expect(refused).toMatchObject({ ok: false, error: { status: 400 } });
+    expect(refused.ok || refused.error.message).toContain('code');
+    expect(await api.claimReferrals('stranger', '1234512345')).toMatchObject({
+      ok: false,
+      error: { status: 403 },
+    });
+  });
+});
+
+describe('the cloud client when the server is out of reach or odd', () => {
+  test('a network failure is a value with status 0, never a rejection', async () => {
+    const api = createCloudApi({ fetch: () => Promise.reject(new TypeError('Failed to fetch')) });
+    expect(await api.backupProgress({} as never)).toEqual({
+      ok: false,
+      error: { status: 0, message: 'Failed to fetch' },
+    });
+  });
+
+  test('an answer of the wrong shape is a failure, not a typed lie', async () => {
+    const answer =
+      (body: string, status = 200) =>
+      () =>
+        Promise.resolve(new Response(body, { status }));
+    expect((await createCloudApi({ fetch: answer('{"days":"ten"}') }).claimReferrals('a', 'b')).ok).toBe(
+      false,
+    );
+    expect((await createCloudApi({ fetch: answer('<html>') }).newCode('a')).ok).toBe(false);
+    expect(await createCloudApi({ fetch: answer('', 502) }).restoreProgress('a')).toEqual({
+      ok: false,
+      error: { status: 502, message: 'HTTP 502' },
+    });
+  });
+
+  test('calls go to the same origin by default', async () => {
+    const urls: string[] = [];
+    const api = createCloudApi({
+      fetch: (url) => {
+        urls.push(url);
+        return Promise.resolve(new Response('{"deviceId":"1234512345"}'));
+      },
+    });
+    await api.newCode('a');
+    expect(urls).toEqual(['/api/codes']);
+  });
+});
