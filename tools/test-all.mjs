@@ -27,6 +27,10 @@ for (const [name, args] of [
   }
 }
 
+// The build comes first: the browser tests run on it and a server test inspects what it ships.
+const built = run('npm', ['run', 'build']) === 0;
+if (!built) runnerBroken = true;
+
 // Unit and server tests.
 const vitestReport = join(work, 'vitest.json');
 const vitestStatus = run('npx', [
@@ -47,10 +51,8 @@ try {
   runnerBroken = true;
 }
 
-// Browser tests need the built app.
-if (run('npm', ['run', 'build']) !== 0) {
+if (!built) {
   console.error('build failed: browser tests not run');
-  runnerBroken = true;
 } else {
   const playwrightReport = join(work, 'playwright.json');
   const playwrightStatus = run('npx', ['playwright', 'test', '--reporter=list,json'], {
