@@ -30,7 +30,7 @@ export default defineConfig({
           { src: '/assets/pwa/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/assets/pwa/icon-512.png', sizes: '512x512', type: 'image/png' },
           {
-            src: '/assets/pwa/icon-maskable-512.png',
+            src: '/assets/pwa/maskable-512.png',
             sizes: '512x512',
             type: 'image/png',
             purpose: 'maskable',

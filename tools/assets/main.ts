@@ -1,0 +1,22 @@
+// Generates every picture, the rolling-die animation and every sound of the game into
+// public/assets/, with ATTRIBUTION.md and the licence texts. Needs sox, lame, espeak-ng and
+// fluidsynth with the FluidR3 GM soundfont; the output is committed, so only this machine runs it.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { attributionMarkdown } from './attribution';
+import { makeSounds } from './audio/index';
+import { writeLicences } from './licences';
+import { outDir } from './paths';
+import { makePictures } from './pictures/index';
+
+const log = (line: string) => console.log(line);
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+log('pictures');
+const pictures = await makePictures(log);
+log('sounds');
+const sounds = makeSounds(log);
+const licenceFiles = writeLicences();
+writeFileSync(join(outDir, 'ATTRIBUTION.md'), attributionMarkdown([...pictures.credits, ...sounds.credits]));
+log(`licences: ${licenceFiles.join(', ')}`);
+log(`pictures ${kb(pictures.bytes)}, install icons ${kb(pictures.pwaBytes)}, sounds ${kb(sounds.bytes)}`);
