@@ -1,0 +1,76 @@
+// How a match is decided, as functions of the level's goals and counters. The flags are sticky:
+// once a goal is met it stays met for the rest of the match, whatever happens to the counters.
+
+import { isGoalMet } from '../levels/goalChecks';
+import { type LevelGoals, type LevelTracker, noGoal } from '../levels/level';
+import { resultCodes } from './matchConstants';
+
+/** Kill goal, frozen-tile goal, points goal, helmet goal. */
+export type GoalFlags = [kills: boolean, frozenTiles: boolean, points: boolean, helmets: boolean];
+
+export function newGoalFlags(): GoalFlags {
+  return [false, false, false, false];
+}
+
+export function isRacing(goals: LevelGoals): boolean {
+  return goals.racingLevel !== noGoal;
+}
+
+function markMetGoals(
+  goals: LevelGoals,
+  tracker: LevelTracker,
+  flags: GoalFlags,
+  isPlayer: boolean,
+): boolean {
+  const met = [
+    isGoalMet(goals.killGoal, isPlayer ? tracker.playerKills : tracker.aiKills),
+    isGoalMet(goals.frozenTileGoal, isPlayer ? tracker.playerFrozenTiles : tracker.aiFrozenTiles),
+    isGoalMet(goals.pointsGoal, isPlayer ? tracker.playerPoints : tracker.aiPoints),
+    isGoalMet(goals.helmetGoal, isPlayer ? tracker.playerHelmets : tracker.aiHelmets),
+  ];
+  for (let i = 0; i < 4; i++) if (met[i]) flags[i] = true;
+  return flags.every(Boolean);
+}
+
+export function rollsUsedUp(goals: LevelGoals, tracker: LevelTracker): boolean {
+  return goals.rollsAllowed !== noGoal && tracker.rollsUsed >= goals.rollsAllowed;
+}
+
+export function deathLimitReached(goals: LevelGoals, tracker: LevelTracker): boolean {
+  return goals.deathsAllowed !== noGoal && tracker.aiKills >= goals.deathsAllowed;
+}
+
+/** Non-racing levels, at the end of a player turn: 1 won, -2 out of rolls, -3 too many deaths, 0 open. */
+export function checkIfLevelGoalsAchieved(
+  goals: LevelGoals,
+  tracker: LevelTracker,
+  flags: GoalFlags,
+): number {
+  // A win counts even when the same turn also used the last roll.
+  if (markMetGoals(goals, tracker, flags, true)) return resultCodes.playerWon;
+  if (rollsUsedUp(goals, tracker)) return resultCodes.rollsUsedUp;
+  if (deathLimitReached(goals, tracker)) return resultCodes.tooManyDeaths;
+  return 0;
+}
+
+/** True when the opponent has met all four goals (the limits do not apply to it). */
+export function checkIfAILevelGoalsAchieved(
+  goals: LevelGoals,
+  tracker: LevelTracker,
+  flags: GoalFlags,
+): boolean {
+  return markMetGoals(goals, tracker, flags, false);
+}
+
+/** Racing levels: 1 the player won the race, -1 the opponent did, -2 out of rolls, 0 open. */
+export function racingResult(goals: LevelGoals, tracker: LevelTracker): number {
+  const player = tracker.playerFinishCrossings;
+  const ai = tracker.aiFinishCrossings;
+  const goal = goals.finishCrossingGoal;
+  // "At least" rather than "exactly": a move that crossed twice (walk and tunnel) must not leave
+  // the race undecidable.
+  if (ai < player && player >= goal) return resultCodes.playerWon;
+  if (player < ai && ai >= goal) return resultCodes.aiWonRace;
+  if (rollsUsedUp(goals, tracker)) return resultCodes.rollsUsedUp;
+  return 0;
+}

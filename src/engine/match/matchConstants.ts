@@ -1,0 +1,82 @@
+// The fixed numbers, files and codes of a match, named once.
+
+/** The turn timer: a side that has not finished its turn in this time loses it. */
+export const turnTimeMs = 10_000;
+/** The match screen redraws its timers this often. */
+export const refreshTickMs = 1000;
+/** Each tile a token walks takes this long (the first step starts at once). */
+export const stepMs = 220;
+/** How long a tunnel path is shown before the token jumps to its exit. */
+export const tunnelMs = 1000;
+/** A killed or swallowed token stays off the board this long before it reappears at home. */
+export const sendHomeMs = 1000;
+/** Between deciding a match and leaving the match screen, so the last move can be seen. */
+export const exitDelayMs = 1200;
+/** The dice animation runs this long before the value is shown. */
+export const diceRollMs = 1000;
+/** The opponent's pause before it rolls, after its turn begins. */
+export const aiTurnStartMs = 20;
+/** The opponent's pause between showing its dice value and marking its tokens. */
+export const aiHighlightDelayMs = 1000;
+/** The opponent waits 0 or this many ms at random before moving, so it does not feel mechanical. */
+export const aiThinkMs = 1000;
+
+export const undecided = -1000;
+
+/** Result codes handed to the home screen. */
+export const resultCodes = {
+  playerWon: 1,
+  aiWonRace: -1,
+  rollsUsedUp: -2,
+  tooManyDeaths: -3,
+  aiMetGoals: -4,
+} as const;
+export type ResultCode = (typeof resultCodes)[keyof typeof resultCodes];
+
+/** Points of the plain and special awards. */
+export const points = {
+  perStep: 10,
+  leaveSpawn: 60,
+  finishLine: 300,
+  helmet: 100,
+  frozenTile: 100,
+  kill: 150,
+} as const;
+
+export const sounds = {
+  aiDiceRoll: 'diceRoll.mp3',
+  playerDiceRoll: 'diceRoll.mp3',
+  turnToPlayer: 'note1.wav',
+  step: 'drop.mp3',
+  hole: 'hole.wav',
+  punch: 'punch.mp3',
+  crackFrozen: 'crackFrozen.mp3',
+  awesome: 'Awesome.mp3',
+  great: 'Great.mp3',
+  nicePlay: 'Nice_Play.mp3',
+} as const;
+
+export const pictures = {
+  playerToken: 'assets/playerToken.png',
+  aiToken: 'assets/aiToken.png',
+  helmet: 'assets/skull.png',
+  frozenTile: 'assets/frozenTile.png',
+} as const;
+
+/** What the match screen's slide layers show: 1 points, 2 picture, 3 special points, 4 the
+ * opponent's special points, 5 the player's special points, 6 a killed token flying home. */
+export const slideKinds = {
+  points: 1,
+  picture: 2,
+  specialPoints: 3,
+  aiSpecialPoints: 4,
+  playerSpecialPoints: 5,
+  killedToken: 6,
+} as const;
+export type SlideKind = (typeof slideKinds)[keyof typeof slideKinds];
+
+/** Path colours of the tunnels (ARGB). */
+export const greenPathColour = 0xff4caf50;
+export const redPathColour = 0xfff44336;
+
+export const cantMoveToast = "This token can't move as per rules.";
