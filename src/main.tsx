@@ -11,9 +11,13 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { browserSettingsStore } from './platform/settingsStore';
 import { removeSplash } from './platform/splash';
 import { App } from './ui/App';
+import { registerGameScreen } from './ui/screens/game/registerGameScreen';
+import { HomeScreen } from './ui/screens/home/HomeScreen';
+import { stopMusic } from './ui/screens/home/homeMusic';
 import { checkVersion } from './ui/startup/checkVersion';
 
 const state = bindAppState(browserSettingsStore());
+registerGameScreen();
 
 const services: StartupServices = {
   state,
@@ -25,7 +29,7 @@ const services: StartupServices = {
   showPeriodicNotification: () => {},
   adInitialization: async () => {},
   removeSplash,
-  stopMusic: async () => {},
+  stopMusic,
 };
 
 let started = false;
@@ -47,7 +51,7 @@ if (!rootElement) throw new Error('index.html has no #root');
 createRoot(rootElement).render(
   <StrictMode>
     <StartWhenMounted>
-      <App />
+      <App base={<HomeScreen />} />
     </StartWhenMounted>
   </StrictMode>,
 );

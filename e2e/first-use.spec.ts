@@ -1,0 +1,86 @@
+import { expect, test } from '@playwright/test';
+
+// A fresh install on a device the cloud may or may not know: what the player sees in the first
+// seconds, and what ends up stored on the device.
+
+async function storedValue(page: import('@playwright/test').Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+test('an installation with a cloud record gets its progress back and stores it', async ({
+  page,
+  request,
+}) => {
+  const uuId = `e2e-restore-${Date.now()}`;
+  const backup = await request.post('/api/progress/backup', {
+    data: {
+      uuId,
+      deviceId: '0000100000',
+      starRatings: '321',
+      originalLevelNumber: 3,
+      premiumEndingDateTime: '2020-01-01 00:00:00.000',
+    },
+  });
+  expect(backup.status()).toBe(204);
+
+  await page.clock.install();
+  // The identifier survives a reinstall in the real game; here it is handed to the new install.
+  await page.addInitScript((id) => {
+    if (!localStorage.getItem('uuId')) localStorage.setItem('uuId', id);
+  }, uuId);
+  await page.goto('/');
+  await page.clock.runFor(1_000);
+
+  const grid = page.getByTestId('level-grid');
+  await expect(grid.locator('[data-level="4"]')).toHaveAttribute('data-kind', 'frontier');
+  await expect(grid.locator('[data-cell="1"] [data-stars]')).toHaveAttribute('data-stars', '3');
+  await expect(grid.locator('[data-cell="3"] [data-stars]')).toHaveAttribute('data-stars', '1');
+  await expect.poll(() => storedValue(page, 'starRatings')).toBe('321');
+  await expect.poll(() => storedValue(page, 'originalLevelNumber')).toBe('3');
+  expect(await storedValue(page, 'firstTimeUse')).toBe('false');
+
+  // A known device skips the first-use flow.
+  await page.clock.runFor(5_000);
+  await expect(page.getByText('Enter Code')).toHaveCount(0);
+});
+
+test('an unknown installation is asked for a code, then shown the tutorial, once', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(1_000);
+  await expect(page.getByText('Enter Code')).toHaveCount(0);
+
+  await page.clock.runFor(1_500);
+  await expect(page.getByText('Enter Code')).toBeVisible();
+  expect(await storedValue(page, 'firstTimeUse')).toBe('false');
+
+  // A wrong code is refused with a toast and the pop-up stays.
+  await page.getByLabel('Enter code here').fill('12345');
+  await page.getByRole('button', { name: 'Submit' }).tap();
+  await expect(page.getByText('Please enter valid referral code.')).toBeVisible();
+  await expect(page.getByText('Enter Code')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Close' }).tap();
+  await expect(page.getByText('Enter Code')).toHaveCount(0);
+  await page.clock.runFor(1_100);
+  await expect(page.getByText('Tutorial', { exact: true })).toBeVisible();
+
+  // The flow never comes back on a later start.
+  await page.reload();
+  await page.clock.runFor(5_000);
+  await expect(page.getByText('Enter Code')).toHaveCount(0);
+  await expect(page.getByText('Tutorial', { exact: true })).toHaveCount(0);
+});
+
+test('a valid friend code shows the thanks and counts the referral', async ({ page, request }) => {
+  const friend = await request.post('/api/codes', { data: { uuId: `e2e-friend-${Date.now()}` } });
+  const { deviceId: friendCode } = (await friend.json()) as { deviceId: string };
+
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(2_500);
+  await page.getByLabel('Enter code here').fill(friendCode);
+  await page.getByRole('button', { name: 'Submit' }).tap();
+  await expect(page.getByText('Thank You!')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+});

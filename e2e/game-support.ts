@@ -1,0 +1,121 @@
+// Shared steps of the match-screen browser tests: a returning player's progress in the store,
+// then the way a player reaches a match: the home screen's level grid and the pre-game "Play".
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export interface Progress {
+  /** Levels completed in order; every level up to this one (1-based) can be opened. */
+  unlocked?: number;
+  lives?: number;
+}
+
+/** A player who has used the game before, so no first-use flow gets in the way. */
+export async function seedProgress(page: Page, { unlocked = 16, lives = 50 }: Progress = {}): Promise<void> {
+  const completed = Math.max(0, unlocked - 1);
+  await page.addInitScript(
+    ({ completed, lives }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('firstTimeUse', 'false');
+      localStorage.setItem('life', String(lives));
+      localStorage.setItem('originalLevelNumber', String(completed));
+      localStorage.setItem('starRatings', '3'.repeat(completed));
+      localStorage.setItem('deviceId', '1234567890');
+      localStorage.setItem('uuId', 'e2e-device');
+    },
+    { completed, lives },
+  );
+}
+
+/** Starts the page on a paused clock: time moves only when a test says so. */
+export async function openHome(page: Page, progress: Progress = {}): Promise<void> {
+  await seedProgress(page, progress);
+  await page.clock.install({ time: new Date('2024-03-03T10:00:00') });
+  await page.goto('/');
+  await page.clock.pauseAt(new Date('2024-03-03T10:00:30'));
+  await page.clock.runFor(500);
+  await expect(page.locator('[data-screen="home"]')).toBeVisible();
+}
+
+/** From the home screen, opens level `level` (1-based) and plays it: the match screen is shown. */
+export async function playLevel(page: Page, level: number): Promise<Locator> {
+  await page.locator(`button[data-level="${level}"]`).tap();
+  await page.clock.runFor(300);
+  await page.getByRole('button', { name: 'Play', exact: true }).tap();
+  // The match starts as soon as its screen is shown: the clock stays where it is for the test.
+  const screen = page.getByTestId('game-screen');
+  await expect(screen).toBeVisible();
+  await expect(screen).toHaveAttribute('data-level', String(level));
+  return screen;
+}
+
+/** Opens the home screen and goes straight into level `level`. */
+export async function startMatch(page: Page, level: number, progress: Progress = {}): Promise<Locator> {
+  await openHome(page, progress);
+  return playLevel(page, level);
+}
+
+/** Toasts are shown on the next timer turn: lets that happen without moving time on. */
+export async function letToastsShow(page: Page): Promise<void> {
+  await page.clock.runFor(20);
+}
+
+export const doubleBackText = 'Double press to exit this game.';
+
+/** Leaves the match as a player does: back, the match asks for a second press, back again. */
+export async function leaveByDoubleBack(page: Page): Promise<void> {
+  await page.goBack();
+  await letToastsShow(page);
+  // The second press must come after the first one has been answered, or it leaves the page.
+  await expect(page.getByText(doubleBackText).last()).toBeVisible();
+  await page.clock.runFor(500);
+  await page.goBack();
+  await expect(page.getByTestId('game-screen')).toHaveCount(0);
+}
+
+export const coolRed = 'rgb(255, 22, 12)';
+
+export async function borderColour(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => getComputedStyle(element).borderTopColor);
+}
+
+/** Whether it is the player's turn, read off the screen: the player's dice box is framed in red. */
+export async function isPlayerTurn(page: Page): Promise<boolean> {
+  return (await borderColour(page.getByTestId('player-dice'))) === coolRed;
+}
+
+/** The tiles of the tokens marked as movable. */
+export async function movableTiles(page: Page): Promise<number[]> {
+  return page
+    .locator('[data-movable]')
+    .evaluateAll((elements) => elements.map((element) => Number(element.getAttribute('data-movable'))));
+}
+
+/** Rolls the player's dice and waits out its second; returns the face shown. */
+export async function rollDice(page: Page): Promise<number> {
+  const dice = page.getByTestId('player-dice');
+  await dice.tap();
+  await expect(dice.locator('[data-dice="rolling"]')).toBeVisible();
+  await page.clock.runFor(1000);
+  const face = dice.locator('[data-dice="face"]');
+  await expect(face).toBeVisible();
+  const picture = (await face.getAttribute('data-picture')) ?? '';
+  const match = /playerDice(\d)\.png$/.exec(picture);
+  expect(match, `dice face picture ${picture}`).not.toBeNull();
+  return Number(match![1]);
+}
+
+/** Runs the page clock in steps until `done` holds or `limitMs` of page time has passed. */
+export async function runUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  limitMs: number,
+  stepMs = 100,
+): Promise<number> {
+  let elapsed = 0;
+  while (elapsed < limitMs) {
+    if (await done()) return elapsed;
+    await page.clock.runFor(stepMs);
+    elapsed += stepMs;
+  }
+  return (await done()) ? elapsed : -1;
+}

@@ -1,0 +1,92 @@
+import { expect, test } from '@playwright/test';
+import {
+  borderColour,
+  coolRed,
+  isPlayerTurn,
+  movableTiles,
+  rollDice,
+  runUntil,
+  startMatch,
+} from './game-support';
+
+test.describe('a turn on the match screen', () => {
+  test('the player rolls, picks a marked token, it walks and the points come in', async ({ page }) => {
+    const screen = await startMatch(page, 1);
+    const board = screen.getByTestId('board');
+    const face = await rollDice(page);
+    // Level 1: both player tokens stand on the track, so both may move.
+    expect((await movableTiles(page)).sort()).toEqual([39, 44]);
+    await expect(board.locator('[data-movable]').first()).toHaveCSS('border-top-color', 'rgb(244, 67, 54)');
+    const token = board.locator('[data-layer="player-tokens"] [data-tile="44"]');
+    await token.tap();
+    await expect(board.locator('[data-movable]')).toHaveCount(0);
+    const walked = board.locator('[data-layer="player-tokens"] [data-index="7"]');
+    // One step at once, then one every 220 ms.
+    await expect(walked).toHaveAttribute('data-tile', '45');
+    if (face > 1) {
+      await page.clock.runFor(220);
+      await expect(walked).toHaveAttribute('data-tile', '46');
+      await page.clock.runFor(220 * (face - 2));
+    }
+    await page.clock.runFor(10);
+    await expect(walked).toHaveAttribute('data-tile', String(44 + face));
+    await expect(screen.getByTestId('points-box')).toContainText(`Pts. ${10 * face}`);
+    // The turn passes at once (a six keeps it); the opponent's dice starts a moment later.
+    if (face !== 6) {
+      await expect.poll(() => isPlayerTurn(page)).toBe(false);
+      await expect(screen.getByTestId('ai-dice')).toHaveCSS('border-top-color', coolRed);
+    }
+    // The points fly off to the points box and are gone after a second (and the frame after it).
+    await expect(board.locator('[data-slide="1"]')).toHaveText(String(10 * face));
+    await page.clock.runFor(1050);
+    await expect(board.locator('[data-slide="1"]')).toHaveCount(0);
+  });
+
+  test('the timer counts down and turns red from 5 seconds', async ({ page }) => {
+    const screen = await startMatch(page, 3);
+    const seconds = screen.getByTestId('player-seconds');
+    const timer = screen.getByTestId('player-timer');
+    await expect(seconds).toHaveText('10');
+    await page.clock.runFor(1000);
+    await expect(seconds).toHaveText('9');
+    await page.clock.runFor(3000);
+    await expect(seconds).toHaveText('6');
+    await expect(seconds.locator('span')).toHaveCSS('color', 'rgb(56, 142, 60)');
+    expect(await borderColour(timer)).not.toBe(coolRed);
+    await page.clock.runFor(1000);
+    await expect(seconds).toHaveText('5');
+    await expect(seconds.locator('span')).toHaveCSS('color', coolRed);
+    expect(await borderColour(timer)).toBe(coolRed);
+    await page.clock.runFor(3000);
+    await expect(seconds).toHaveText('2');
+  });
+
+  test('a turn left to the timer passes to the opponent and costs a roll', async ({ page }) => {
+    const screen = await startMatch(page, 3);
+    await expect(screen.getByTestId('rolls-left')).toHaveText('15');
+    await page.clock.runFor(9900);
+    expect(await isPlayerTurn(page)).toBe(true);
+    await page.clock.runFor(200);
+    await expect.poll(() => isPlayerTurn(page)).toBe(false);
+    await expect(screen.getByTestId('rolls-left')).toHaveText('14');
+    await expect(screen.getByTestId('player-timer').locator('img')).toHaveAttribute('src', /clock\.png$/);
+    await expect(screen.getByTestId('ai-seconds')).toBeVisible();
+    // The opponent rolls by itself: its dice spins, shows a face, and the turn comes back.
+    await expect(screen.getByTestId('ai-dice').locator('[data-dice="rolling"]')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(screen.getByTestId('ai-dice').locator('[data-dice="face"]')).toBeVisible();
+    const back = await runUntil(page, () => isPlayerTurn(page), 15_000);
+    expect(back).toBeGreaterThanOrEqual(0);
+    await expect(screen.getByTestId('player-seconds')).toHaveText('10');
+  });
+
+  test('a tap on the dice during the opponent turn does nothing', async ({ page }) => {
+    const screen = await startMatch(page, 3);
+    await page.clock.runFor(10_100);
+    await expect.poll(() => isPlayerTurn(page)).toBe(false);
+    const dice = screen.getByTestId('player-dice');
+    await dice.tap();
+    await expect(dice.locator('[data-dice="resting"]')).toBeVisible();
+    await expect(dice.locator('[data-dice="rolling"]')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,110 @@
+import { Howl } from 'howler';
+import type { AudioPort } from '../engine/ports';
+import { assetUrl } from '../ui/visuals/assetUrl';
+
+/** One looping piece of music; every step completes when howler has taken it. */
+export interface LoopingSound {
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  stop(): Promise<void>;
+  /** Frees the decoded audio; the sound cannot be played afterwards. */
+  release(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** The match's audio: short effects for the engine, and looping music for the screen. */
+export interface GameAudio extends AudioPort {
+  playLooped(file: string, volume: number): Promise<LoopingSound>;
+  /** Silences every effect still sounding (the screen closing); the decoded files stay cached. */
+  stopEffects(): void;
+}
+
+/** Music and effects live under assets/audio/ and are named by file there ("drop.mp3"). */
+export function audioUrl(file: string): string {
+  return assetUrl(`assets/audio/${file}`);
+}
+
+function logAudioError(file: string) {
+  return (_id: number, error: unknown) => {
+    // A missing or undecodable sound never stops a match; the developer sees why it was silent.
+    console.debug(`audio ${file} failed:`, error);
+  };
+}
+
+class HowlLoop implements LoopingSound {
+  private released = false;
+
+  constructor(private readonly howl: Howl) {}
+
+  async pause(): Promise<void> {
+    if (!this.released) this.howl.pause();
+  }
+
+  async resume(): Promise<void> {
+    if (!this.released && !this.howl.playing()) this.howl.play();
+  }
+
+  async stop(): Promise<void> {
+    if (!this.released) this.howl.stop();
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    this.howl.unload();
+  }
+
+  async dispose(): Promise<void> {
+    await this.release();
+  }
+}
+
+/**
+ * Howler behind the game's audio interface. Each effect file is decoded once and kept: howler
+ * plays overlapping copies of one file from its own pool, so a fast walk of "drop.mp3" never
+ * waits for the previous step's sound to end.
+ */
+export class HowlerAudio implements GameAudio {
+  private readonly effects = new Map<string, Howl>();
+
+  playMusic(file: string, volume: number): void {
+    // A silent effect is not worth decoding or scheduling.
+    if (!(volume > 0)) return;
+    try {
+      const howl = this.effect(file);
+      const id = howl.play();
+      howl.volume(Math.min(1, volume), id);
+    } catch (error) {
+      logAudioError(file)(0, error);
+    }
+  }
+
+  async playLooped(file: string, volume: number): Promise<LoopingSound> {
+    const howl = new Howl({
+      src: [audioUrl(file)],
+      loop: true,
+      volume,
+      onloaderror: logAudioError(file),
+      onplayerror: logAudioError(file),
+    });
+    howl.play();
+    return new HowlLoop(howl);
+  }
+
+  stopEffects(): void {
+    for (const howl of this.effects.values()) howl.stop();
+  }
+
+  private effect(file: string): Howl {
+    let howl = this.effects.get(file);
+    if (!howl) {
+      howl = new Howl({
+        src: [audioUrl(file)],
+        onloaderror: logAudioError(file),
+        onplayerror: logAudioError(file),
+      });
+      this.effects.set(file, howl);
+    }
+    return howl;
+  }
+}

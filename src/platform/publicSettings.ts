@@ -1,0 +1,63 @@
+/** The deployment's settings the browser may see: the store page, support address and promo video. */
+export interface PublicSettings {
+  storeUrl: string;
+  supportEmail: string;
+  promoVideoUrl: string;
+}
+
+export const defaultPublicSettings: PublicSettings = {
+  storeUrl: 'https://play.google.com/store/apps/details?id=kelp.quay.ludo_vesk',
+  supportEmail: '',
+  promoVideoUrl: '',
+};
+
+/** Keeps a text only when it is a web address of one of the given schemes; anything else is unsafe to open. */
+function webAddress(value: unknown, schemes: readonly string[]): string | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  try {
+    return schemes.includes(new URL(value).protocol) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const emailPattern = /^[^\s@<>()"',;:]+@[^\s@<>()"',;:]+\.[^\s@<>()"',;:]+$/;
+
+/** The server's answer read field by field: a missing or malformed field keeps its default. */
+export function readPublicSettings(body: unknown): PublicSettings {
+  const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  const email = fields.supportEmail;
+  return {
+    storeUrl: webAddress(fields.storeUrl, ['https:', 'http:']) ?? defaultPublicSettings.storeUrl,
+    supportEmail:
+      typeof email === 'string' && emailPattern.test(email) ? email : defaultPublicSettings.supportEmail,
+    promoVideoUrl:
+      webAddress(fields.promoVideoUrl, ['https:', 'http:']) ?? defaultPublicSettings.promoVideoUrl,
+  };
+}
+
+let pending: Promise<PublicSettings> | undefined;
+
+/**
+ * The settings, asked of the server once per run. A failed request is not kept, so a later call
+ * (once the network is back) asks again; until then the defaults stand in.
+ */
+export function publicSettings(fetcher: typeof fetch = fetch): Promise<PublicSettings> {
+  if (pending) return pending;
+  const request = fetcher('/api/settings', { cache: 'no-cache' })
+    .then(async (response) => {
+      if (!response.ok) throw new Error(`settings: HTTP ${response.status}`);
+      return readPublicSettings(await response.json());
+    })
+    .catch(() => {
+      pending = undefined;
+      return defaultPublicSettings;
+    });
+  pending = request;
+  return request;
+}
+
+/** Forgets the asked settings (tests). */
+export function forgetPublicSettings(): void {
+  pending = undefined;
+}

@@ -1,0 +1,20 @@
+import type { ReactElement, ReactNode } from 'react';
+import { useDeviceSize } from '../../layout/deviceSize';
+import { ContentCard } from '../../visuals/ContentCard';
+import { PopUpFrame } from '../../visuals/PopUpFrame';
+
+/** The frame of the read-only pop-ups: one tall content card under the title. */
+export function InfoPopUpFrame({ title, children }: { title: string; children: ReactNode }): ReactElement {
+  const { widthDevice, heightDevice } = useDeviceSize();
+  return (
+    <PopUpFrame title={title}>
+      <ContentCard
+        width={widthDevice - 40}
+        height={0.75 * heightDevice * 0.55}
+        style={{ margin: '5px 20px' }}
+      >
+        {children}
+      </ContentCard>
+    </PopUpFrame>
+  );
+}

@@ -1,0 +1,75 @@
+import type { ReactElement } from 'react';
+import { useDeviceSize } from '../../layout/deviceSize';
+import { showDialog } from '../../navigation/dialogs';
+import { AutoFitText } from '../../text/AutoFitText';
+import { ContentCard } from '../../visuals/ContentCard';
+import { cssColors } from '../../visuals/colors';
+import { fontFamily } from '../../visuals/fonts';
+import { PopUpFrame } from '../../visuals/PopUpFrame';
+import { openRulesPopUp } from '../info/RulesPopUpWidget';
+import { openTutorialPopUp } from '../info/TutorialPopUpWidget';
+import { openUpdatesIfOnline } from './openUpdates';
+import { openFeedbackEmail, openStorePage } from './storeServices';
+
+interface Entry {
+  text: string;
+  action: () => unknown;
+}
+
+const entries: readonly Entry[] = [
+  { text: 'Rules', action: openRulesPopUp },
+  { text: 'Tutorial', action: openTutorialPopUp },
+  { text: 'Feedback', action: openFeedbackEmail },
+  { text: 'Update App', action: openUpdatesIfOnline },
+  { text: 'Rate & Review', action: openStorePage },
+];
+
+function EntryRow({ entry }: { entry: Entry }): ReactElement {
+  return (
+    <button
+      type="button"
+      onClick={() => void entry.action()}
+      style={{
+        display: 'block',
+        width: '100%',
+        height: 30,
+        flex: 'none',
+        padding: '0 12px',
+        border: 'none',
+        background: 'none',
+        fontFamily,
+        cursor: 'pointer',
+      }}
+    >
+      <AutoFitText text={entry.text} maxFontSize={18} singleLine color={cssColors.baseColor1} />
+    </button>
+  );
+}
+
+/** Rules, tutorial, feedback, updates and the store review, one row each. */
+export function MorePopUpWidget(): ReactElement {
+  const { widthDevice, heightDevice } = useDeviceSize();
+  return (
+    <PopUpFrame title="More">
+      <ContentCard width={widthDevice - 40} height={0.75 * 0.55 * heightDevice}>
+        <div
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-evenly',
+          }}
+        >
+          {entries.map((entry) => (
+            <EntryRow key={entry.text} entry={entry} />
+          ))}
+        </div>
+      </ContentCard>
+    </PopUpFrame>
+  );
+}
+
+export function openMorePopUp(): Promise<unknown> {
+  return showDialog(<MorePopUpWidget />);
+}

@@ -1,0 +1,252 @@
+import { type CSSProperties, memo, type ReactElement } from 'react';
+import { useRedrawOn } from '../../../app/useChannel';
+import { isSpawnSpot } from '../../../engine/board/tiles';
+import type { TokenWidget } from '../../../engine/match/tokenWidget';
+import { BoardCanvas } from '../../board/BoardCanvas';
+import { TokenView } from '../../board/TokenView';
+import { cssColor } from '../../visuals/colors';
+import { LoadAsset } from '../../visuals/LoadAsset';
+import type { BoardMarker } from './boardMarkers';
+import type { GameScreenState } from './GameScreenState';
+import { gamePalette } from './gamePalette';
+import { BlockIcon, DotIcon, StarIcon } from './icons';
+import { GreetingCard, SlideLayers } from './SlideLayers';
+
+/** A layer over the whole board that lets taps through except on what it marks as tappable. */
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+
+function squareStyle(left: number, top: number, side: number): CSSProperties {
+  return { position: 'absolute', left, top, width: side, height: side, boxSizing: 'border-box' };
+}
+
+function MarkerSquare({
+  marker,
+  side,
+  onTap,
+}: {
+  marker: BoardMarker;
+  side: number;
+  onTap?: () => void;
+}): ReactElement {
+  const look = marker.look;
+  // A thin margin keeps neighbouring markers apart.
+  const inner = side - 2;
+  let content: ReactElement;
+  if ('picture' in look) content = <LoadAsset path={look.picture} width={inner} height={inner} />;
+  else if (look.icon === 'star')
+    content = <StarIcon size={inner} colour={cssColor(look.colour)} filled={false} />;
+  else content = <BlockIcon size={inner} colour={cssColor(look.colour)} />;
+  return (
+    <div
+      data-marker={'picture' in look ? look.picture : look.icon}
+      data-tile={marker.tile}
+      onClick={onTap}
+      style={{
+        ...squareStyle(marker.left, marker.top, side),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: onTap ? 'auto' : 'none',
+      }}
+    >
+      {content}
+    </div>
+  );
+}
+
+function MarkerLayer({
+  name,
+  markers,
+  side,
+  onTap,
+}: {
+  name: string;
+  markers: readonly BoardMarker[];
+  side: number;
+  onTap?: () => void;
+}): ReactElement {
+  return (
+    <div data-layer={name} style={layerStyle}>
+      {markers.map((marker) => (
+        <MarkerSquare key={marker.id} marker={marker} side={side} onTap={onTap} />
+      ))}
+    </div>
+  );
+}
+
+function MovableTokenIndications({ state }: { state: GameScreenState }): ReactElement {
+  useRedrawOn(state.channels.ludoStream);
+  const side = state.width / 15;
+  const indications = state.ludo?.movableTokenIndications ?? [];
+  return (
+    <div data-layer="movable" style={layerStyle}>
+      {indications.map((indication) => {
+        const position = state.getPositionAt(indication.tile);
+        if (!position) return null;
+        return (
+          <div
+            key={indication.tile}
+            data-movable={indication.tile}
+            style={{
+              ...squareStyle(position.left, position.top, side),
+              border: '2px solid #f44336',
+              borderRadius: indication.shape === 'circle' || isSpawnSpot(indication.tile) ? '50%' : 0,
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function FrozenTiles({ state }: { state: GameScreenState }): ReactElement {
+  useRedrawOn(state.channels.frozenTileStream);
+  return <MarkerLayer name="frozen" markers={state.visibleFrozenTileMarkers()} side={state.width / 15} />;
+}
+
+function Helmets({ state }: { state: GameScreenState }): ReactElement {
+  useRedrawOn(state.channels.skullStream);
+  return <MarkerLayer name="helmets" markers={state.visibleHelmetMarkers()} side={state.width / 15} />;
+}
+
+function TokenLayer({
+  name,
+  state,
+  tokens,
+}: {
+  name: string;
+  state: GameScreenState;
+  tokens: readonly TokenWidget[];
+}): ReactElement {
+  return (
+    <div data-layer={name} style={layerStyle}>
+      {tokens.map((widget) => (
+        <TokenView
+          key={`${widget.isPlayer}:${widget.index}`}
+          widget={widget}
+          width={state.width}
+          positions={state.positionOnScreen}
+          onTap={() => state.tapToken(widget)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function PlayingTokens({ state }: { state: GameScreenState }): ReactElement {
+  useRedrawOn(state.channels.tokenStream);
+  return (
+    <>
+      <TokenLayer name="ai-tokens" state={state} tokens={state.ludo?.aiTokens ?? []} />
+      <TokenLayer name="player-tokens" state={state} tokens={state.ludo?.playerTokens ?? []} />
+    </>
+  );
+}
+
+function TunnelPath({ state }: { state: GameScreenState }): ReactElement {
+  useRedrawOn(state.channels.colouredTilesToShowPathStream);
+  const side = state.width / 15;
+  return (
+    <div data-layer="path" style={layerStyle}>
+      {(state.ludo?.colouredPathTiles ?? []).map((tile) => {
+        const position = state.getPositionAt(tile.tile);
+        if (!position) return null;
+        return (
+          <div
+            key={tile.tile}
+            data-path-tile={tile.tile}
+            style={{
+              ...squareStyle(position.left, position.top, side),
+              background: cssColor(tile.colour),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <DotIcon size={7} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** What never changes during a match: drawn once per visit. */
+const StaticLayers = memo(function StaticLayers({ state }: { state: GameScreenState }): ReactElement {
+  const w = state.width;
+  const side = w / 15;
+  const m = state.markers;
+  return (
+    <>
+      <BoardCanvas width={w} />
+      <div
+        data-layer="centre"
+        style={{
+          ...squareStyle((6 * w) / 15, (6 * w) / 15, w / 5),
+          background: '#000000',
+          padding: 3,
+          pointerEvents: 'none',
+        }}
+      >
+        <LoadAsset path="assets/centerWeapon.png" style={{ width: '100%', height: '100%' }} />
+      </div>
+      <MarkerLayer name="blocks" markers={m.blockMarkers} side={side} />
+      <MarkerLayer name="stars" markers={m.starMarkers} side={side} />
+    </>
+  );
+});
+
+const StaticItems = memo(function StaticItems({ state }: { state: GameScreenState }): ReactElement {
+  const side = state.width / 15;
+  const m = state.markers;
+  return (
+    <>
+      <MarkerLayer name="zero-holes" markers={m.zeroHoleMarkers} side={side} />
+      <MarkerLayer name="positive-holes" markers={m.positiveHoleMarkers} side={side} />
+      <MarkerLayer name="negative-holes" markers={m.negativeHoleMarkers} side={side} />
+      <MarkerLayer name="finish-line" markers={m.finishLineMarkers} side={side} />
+    </>
+  );
+});
+
+const ParkedTokens = memo(function ParkedTokens({ state }: { state: GameScreenState }): ReactElement {
+  return (
+    <>
+      <TokenLayer name="ai-parked" state={state} tokens={state.ludo?.aiParkedTokens ?? []} />
+      <TokenLayer name="player-parked" state={state} tokens={state.ludo?.playerParkedTokens ?? []} />
+    </>
+  );
+});
+
+/**
+ * The board: the painted background and, above it in this order, the centre picture, block and
+ * star markers, the movable-token frames, the holes, the finish line, frozen tiles, helmets, the
+ * parked then the playing tokens, the red blocks (above the tokens, so a parked token's tap shows
+ * why it cannot move), the tunnel path, the six slide layers and the greeting card.
+ */
+export function Board({ state }: { state: GameScreenState }): ReactElement {
+  const w = state.width;
+  return (
+    <div
+      data-testid="board"
+      style={{ position: 'relative', width: w, height: w, flex: 'none', background: gamePalette.paleTeal }}
+    >
+      <StaticLayers state={state} />
+      <MovableTokenIndications state={state} />
+      <StaticItems state={state} />
+      <FrozenTiles state={state} />
+      <Helmets state={state} />
+      <ParkedTokens state={state} />
+      <PlayingTokens state={state} />
+      <MarkerLayer
+        name="additional-blocks"
+        markers={state.markers.additionalBlockMarkers}
+        side={w / 15}
+        onTap={() => state.tapAdditionalBlock()}
+      />
+      <TunnelPath state={state} />
+      <SlideLayers state={state} />
+      <GreetingCard state={state} />
+    </div>
+  );
+}

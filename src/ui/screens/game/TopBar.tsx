@@ -1,0 +1,101 @@
+import type { ReactElement } from 'react';
+import { useRedrawOn } from '../../../app/useChannel';
+import { AutoFitText } from '../../text/AutoFitText';
+import { cssColors } from '../../visuals/colors';
+import { LoadAsset } from '../../visuals/LoadAsset';
+import { GameBox } from './GameBox';
+import type { GameScreenState } from './GameScreenState';
+import { GoalRow } from './GoalRow';
+import { gamePalette } from './gamePalette';
+import { filledStars, opponentOf } from './goalEntries';
+import { StarIcon } from './icons';
+
+export interface TopBarProps {
+  state: GameScreenState;
+  onOpenGoals: (isPlayerGoals: boolean) => void;
+}
+
+const barBox = { height: 40, margin: 2, radius: 20, borderWidth: 3 } as const;
+
+function PointsAndStars({ state }: { state: GameScreenState }): ReactElement {
+  const points = state.levelTracker.playerPoints;
+  const stars = filledStars(points, state.levelPoints);
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        height: '100%',
+        padding: '0 6px',
+        gap: 2,
+      }}
+    >
+      <div data-testid="stars" data-filled={stars} style={{ display: 'flex', flex: 'none' }}>
+        {[0, 1, 2].map((index) => (
+          <StarIcon key={index} size={17} colour={cssColors.baseColor1} filled={index < stars} />
+        ))}
+      </div>
+      <div style={{ flex: 1, minWidth: 0, height: 30 }}>
+        <AutoFitText
+          text={`Pts. ${points}`}
+          maxFontSize={16}
+          minFontSize={8}
+          singleLine
+          color={cssColors.baseColor1}
+          style={{ justifyContent: 'center' }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Points and stars, the opponent's goals and the player's goals, spread across the top. */
+export function TopBar({ state, onOpenGoals }: TopBarProps): ReactElement {
+  useRedrawOn(state.channels.ludoStream);
+  const w = state.width;
+  const opponent = opponentOf(state.levelNumber);
+  return (
+    <div
+      data-testid="top-bar"
+      style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}
+    >
+      <GameBox
+        tooltip="Points and Stars"
+        testId="points-box"
+        width={0.4 * w - 5}
+        {...barBox}
+        background={gamePalette.paleYellow}
+        borderColour={gamePalette.yellow}
+      >
+        <PointsAndStars state={state} />
+      </GameBox>
+      <GameBox
+        tooltip={`${opponent.possessive} Goals`}
+        testId="ai-goals-box"
+        width={0.3 * w - 5}
+        {...barBox}
+        background={gamePalette.paleLightBlue}
+        borderColour={cssColors.aiHome}
+        onTap={() => onOpenGoals(false)}
+        contentStyle={{ padding: '0 4px', justifyContent: 'flex-start' }}
+      >
+        <LoadAsset path="assets/goalBlue.png" width={22} height={22} style={{ flex: 'none' }} />
+        <GoalRow goals={state.levelGoals} tracker={state.levelTracker} isPlayer={false} />
+      </GameBox>
+      <GameBox
+        tooltip="Your Goals"
+        testId="player-goals-box"
+        width={0.3 * w - 5}
+        {...barBox}
+        background={gamePalette.lightGreenAccent}
+        borderColour={cssColors.playerHome}
+        onTap={() => onOpenGoals(true)}
+        contentStyle={{ padding: '0 4px', justifyContent: 'flex-start' }}
+      >
+        <LoadAsset path="assets/goalGreen.png" width={22} height={22} style={{ flex: 'none' }} />
+        <GoalRow goals={state.levelGoals} tracker={state.levelTracker} isPlayer />
+      </GameBox>
+    </div>
+  );
+}

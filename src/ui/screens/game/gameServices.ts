@@ -1,0 +1,43 @@
+import { type AppState, appState } from '../../../app/appValues';
+import { type Channels, channels } from '../../../app/channels';
+import type { Level } from '../../../engine/levels/level';
+import { levelsList } from '../../../engine/levels/levelsList';
+import type { Clock, Random } from '../../../engine/ports';
+import { type GameAudio, HowlerAudio } from '../../../platform/audio';
+import { BrowserClock } from '../../../platform/browserClock';
+import { CryptoRandom } from '../../../platform/cryptoRandom';
+import { showToast } from '../../toast/showToast';
+import { browserFrameClock, type FrameClock } from './slideAnimator';
+
+/** What a match screen is given from outside; the app's own by default, fakes in tests. */
+export interface GameServices {
+  readonly clock: Clock;
+  readonly random: Random;
+  readonly audio: GameAudio;
+  readonly frames: FrameClock;
+  readonly channels: Channels;
+  readonly app: AppState;
+  readonly levels: readonly Level[];
+  readonly toast: (text: string) => void;
+}
+
+let sharedAudio: HowlerAudio | undefined;
+
+/** One audio player for the whole run, so decoded effects are kept between matches. */
+function appAudio(): GameAudio {
+  sharedAudio ??= new HowlerAudio();
+  return sharedAudio;
+}
+
+export function appGameServices(overrides: Partial<GameServices> = {}): GameServices {
+  return {
+    clock: overrides.clock ?? new BrowserClock(),
+    random: overrides.random ?? new CryptoRandom(),
+    audio: overrides.audio ?? appAudio(),
+    frames: overrides.frames ?? browserFrameClock,
+    channels: overrides.channels ?? channels,
+    app: overrides.app ?? appState(),
+    levels: overrides.levels ?? levelsList,
+    toast: overrides.toast ?? showToast,
+  };
+}

@@ -1,0 +1,143 @@
+import { slideKinds } from '../../../engine/match/matchConstants';
+import { ProgressDriver } from './progressDriver';
+import { offsetAt, type SlideOffset, type SlideRange } from './slideGeometry';
+
+/** The display's frame clock; the browser's requestAnimationFrame, or a fake in tests. */
+export interface FrameClock {
+  request(callback: () => void): number;
+  cancel(id: number): void;
+  now(): number;
+}
+
+export const browserFrameClock: FrameClock = {
+  request: (callback) => window.requestAnimationFrame(() => callback()),
+  cancel: (id) => window.cancelAnimationFrame(id),
+  now: () => window.performance.now(),
+};
+
+export const slideDurationMs = 1000;
+
+/** The six slide kinds, in the order of their layers. */
+export const slideKindOrder = [
+  slideKinds.points,
+  slideKinds.picture,
+  slideKinds.specialPoints,
+  slideKinds.aiSpecialPoints,
+  slideKinds.playerSpecialPoints,
+  slideKinds.killedToken,
+] as const;
+
+export type AnimatedSlideKind = (typeof slideKindOrder)[number];
+
+const restingRange: SlideRange = { begin: { dx: 0, dy: 0 }, end: { dx: 0, dy: -20 } };
+
+interface Layer {
+  readonly driver: ProgressDriver;
+  range: SlideRange;
+  element: HTMLElement | null;
+}
+
+/** Moves an element by an offset in units of its own size, as a fractional translation does. */
+export function slideTransform(offset: SlideOffset): string {
+  return `translate3d(${offset.dx * 100}%, ${offset.dy * 100}%, 0)`;
+}
+
+/**
+ * The six slide layers' drivers on one frame loop. A frame moves each running layer's element
+ * straight to its offset (no React render per frame), and a layer whose second is over is handed
+ * to `onComplete`, which clears its item. The loop sleeps while nothing slides.
+ */
+export class SlideAnimator {
+  private readonly layers = new Map<AnimatedSlideKind, Layer>();
+  private frame: number | undefined;
+  private disposed = false;
+
+  constructor(
+    private readonly frames: FrameClock,
+    private readonly onComplete: (kind: AnimatedSlideKind) => void,
+  ) {
+    for (const kind of slideKindOrder) {
+      this.layers.set(kind, {
+        driver: new ProgressDriver(slideDurationMs),
+        range: restingRange,
+        element: null,
+      });
+    }
+  }
+
+  /** Sets the kind's range and runs its driver on to 1 (a running driver is not restarted). */
+  start(kind: AnimatedSlideKind, range: SlideRange): void {
+    const layer = this.layers.get(kind);
+    if (!layer || this.disposed) return;
+    layer.range = range;
+    layer.driver.forward(this.frames.now());
+    this.place(layer);
+    this.schedule();
+  }
+
+  /** The current offset of a kind's item: where its layer draws it now. */
+  offset(kind: AnimatedSlideKind): SlideOffset {
+    const layer = this.layers.get(kind)!;
+    return offsetAt(layer.range, layer.driver.progress);
+  }
+
+  progress(kind: AnimatedSlideKind): number {
+    return this.layers.get(kind)?.driver.progress ?? 0;
+  }
+
+  isRunning(kind: AnimatedSlideKind): boolean {
+    return this.layers.get(kind)?.driver.isRunning ?? false;
+  }
+
+  /** The element a layer draws its item in; null when the layer has no item. */
+  attach(kind: AnimatedSlideKind, element: HTMLElement | null): void {
+    const layer = this.layers.get(kind);
+    if (!layer) return;
+    layer.element = element;
+    this.place(layer);
+  }
+
+  get running(): boolean {
+    for (const layer of this.layers.values()) if (layer.driver.isRunning) return true;
+    return false;
+  }
+
+  /** Stops every driver for good; no completion runs afterwards. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.frame !== undefined) this.frames.cancel(this.frame);
+    this.frame = undefined;
+    for (const layer of this.layers.values()) {
+      layer.driver.dispose();
+      layer.element = null;
+    }
+  }
+
+  private schedule(): void {
+    if (this.frame !== undefined || this.disposed) return;
+    this.frame = this.frames.request(() => this.tick());
+  }
+
+  private tick(): void {
+    this.frame = undefined;
+    if (this.disposed) return;
+    const now = this.frames.now();
+    const completed: AnimatedSlideKind[] = [];
+    for (const [kind, layer] of this.layers) {
+      if (!layer.driver.isRunning) continue;
+      if (layer.driver.advance(now)) completed.push(kind);
+      this.place(layer);
+    }
+    for (const kind of completed) {
+      if (this.disposed) return;
+      this.onComplete(kind);
+      this.layers.get(kind)?.driver.reset();
+    }
+    if (this.running) this.schedule();
+  }
+
+  private place(layer: Layer): void {
+    if (layer.element)
+      layer.element.style.transform = slideTransform(offsetAt(layer.range, layer.driver.progress));
+  }
+}

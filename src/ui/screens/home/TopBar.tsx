@@ -1,0 +1,123 @@
+import type { ReactElement } from 'react';
+import { appState } from '../../../app/appValues';
+import { channels } from '../../../app/channels';
+import { useChannel, useRedrawOn } from '../../../app/useChannel';
+import { checkIfPremiumMember } from '../../../economy/premium';
+
+import { useLongPress } from '../../tooltip/useLongPress';
+import { fontFamily } from '../../visuals/fonts';
+import { LoadAsset } from '../../visuals/LoadAsset';
+import { lightGreen } from './homeLook';
+import type { _HomeScreenState } from './homeScreenState';
+
+function LivesCount(): ReactElement {
+  useRedrawOn(channels.popUpStream);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <LoadAsset path="assets/heart.png" height={17} width={17} />
+      <span data-testid="lives" style={{ fontFamily, fontSize: 13, color: lightGreen }}>
+        {appState().values.life}
+      </span>
+    </div>
+  );
+}
+
+function VolumeIcon({ state }: { state: _HomeScreenState }): ReactElement {
+  useRedrawOn(channels.soundHomeStream);
+  const on = appState().values.playHomeScreen;
+  return (
+    <button
+      type="button"
+      aria-label={on ? 'Home music on' : 'Home music off'}
+      aria-pressed={on}
+      onClick={() => void state.toggleSound()}
+      style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+    >
+      <LoadAsset path={on ? 'assets/volumeOn.png' : 'assets/volumeOff.png'} height={18} />
+    </button>
+  );
+}
+
+function PremiumBadge(): ReactElement | null {
+  useRedrawOn(channels.popUpStream);
+  if (!checkIfPremiumMember(appState().values.premiumEndingDateTime, new Date())) return null;
+  return (
+    <LoadAsset
+      path="assets/crown.png"
+      height={20}
+      width={20}
+      alt="Premium member"
+      style={{ position: 'absolute', left: -8, top: -8 }}
+    />
+  );
+}
+
+/** The player's code goes to the clipboard on a long press, with no message. */
+function copyDeviceId(): void {
+  void navigator.clipboard?.writeText(appState().values.deviceId).catch(() => {});
+}
+
+function Logo({ state }: { state: _HomeScreenState }): ReactElement {
+  // The logo is always there, so it hosts the first-use listener.
+  useChannel(channels.firstTimeStream, (value) => state.onFirstTimeEvent(value));
+  const press = useLongPress(copyDeviceId);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div data-testid="logo" style={{ position: 'relative', width: 41, height: 41 }} {...press}>
+        <LoadAsset path="assets/logoDark.png" height={41} width={41} alt="Ludo Vesk" />
+        <PremiumBadge />
+      </div>
+      <div style={{ fontFamily, fontSize: 16, color: '#ffffff', lineHeight: 1.15 }}>
+        <div>LUDO</div>
+        <div style={{ letterSpacing: 1.3 }}>VESK</div>
+      </div>
+    </div>
+  );
+}
+
+function FreePremium(): ReactElement {
+  return (
+    <button
+      type="button"
+      aria-label="Free premium"
+      // Opens the free-premium pop-up of the referral feature, which is not built yet: until then
+      // the tap does nothing.
+      onClick={() => {}}
+      style={{
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
+    >
+      <LoadAsset path="assets/crownBig.png" height={30} />
+      <LoadAsset path="assets/FREE.png" height={12} />
+    </button>
+  );
+}
+
+/** Lives and sound, the logo with the premium badge, and the free-premium offer. */
+export function TopBar({ state }: { state: _HomeScreenState }): ReactElement {
+  return (
+    <header
+      style={{
+        flex: 'none',
+        height: 65,
+        background: '#000000',
+        borderRadius: '0 0 25px 25px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+        <LivesCount />
+        <VolumeIcon state={state} />
+      </div>
+      <Logo state={state} />
+      <FreePremium />
+    </header>
+  );
+}

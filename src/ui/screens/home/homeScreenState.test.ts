@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { createAppState } from '../../../app/appValues';
+import { createChannels } from '../../../app/channels';
+import { buildLevelsList } from '../../../engine/levels/levelsList';
+import { memoryBackend, TextSettingsStore } from '../../../platform/settingsStore';
+import { _HomeScreenState, type HomeServices, tutorialDelayMs } from './homeScreenState';
+
+function harness(stored: Record<string, string> = {}) {
+  const backend = memoryBackend(stored);
+  const state = createAppState(new TextSettingsStore(backend));
+  state.load();
+  const channels = createChannels();
+  const log: string[] = [];
+  const frames: (() => void)[] = [];
+  const timers: { callback: () => void; ms: number }[] = [];
+  let closeCodeEnter: (() => void) | undefined;
+  const services: HomeServices = {
+    state,
+    channels,
+    levels: buildLevelsList(),
+    music: {
+      playLoopedMusic: async () => void log.push('music start'),
+      pause: async () => void log.push('music pause'),
+      resume: async () => void log.push('music resume'),
+      stopMusic: async () => void log.push('music stop'),
+    },
+    match: { setEffectsVolume: () => {}, pause: async () => {}, resume: async () => {} },
+    openPreGame: async () => {},
+    openPostGame: async () => {},
+    openUnderConstruction: async () => {},
+    openTutorial: async () => void log.push('tutorial'),
+    openCodeEnter: () =>
+      new Promise<void>((resolve) => {
+        log.push('code entry');
+        closeCodeEnter = resolve;
+      }),
+    afterFrame: (callback) => void frames.push(callback),
+    setTimeout: (callback, ms) => void timers.push({ callback, ms }),
+  };
+  const home = new _HomeScreenState(services);
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    home,
+    state,
+    backend,
+    channels,
+    log,
+    frames,
+    timers,
+    flush,
+    closeCodeEnter: () => closeCodeEnter?.(),
+  };
+}
+
+describe('the first-use flow', () => {
+  it('opens the code entry once, after the frame, then the tutorial a second after it closes', async () => {
+    const { home, backend, log, frames, timers, flush, closeCodeEnter } = harness();
+    home.onFirstTimeEvent(true);
+    home.onFirstTimeEvent(true);
+    expect(backend.entries.get('firstTimeUse')).toBe('false');
+    expect(log).toEqual([]);
+    expect(frames).toHaveLength(1);
+
+    frames[0]!();
+    expect(log).toEqual(['code entry']);
+    expect(timers).toHaveLength(0);
+    closeCodeEnter();
+    await flush();
+    expect(timers.map((timer) => timer.ms)).toEqual([tutorialDelayMs]);
+    timers[0]!.callback();
+    expect(log).toEqual(['code entry', 'tutorial']);
+  });
+
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a false event', {}, false],
+    ['a true event once the flag is settled', { firstTimeUse: 'false' }, true],
+  ])('does nothing on %s', (_name, stored, value) => {
+    const { home, frames, backend } = harness(stored);
+    home.onFirstTimeEvent(value);
+    expect(frames).toHaveLength(0);
+    expect(backend.entries.get('firstTimeUse')).toBe(stored.firstTimeUse);
+  });
+});
+
+describe('the sound switch', () => {
+  it('pauses and resumes the home music and redraws the icon after each switch', async () => {
+    const { home, state, channels, log } = harness();
+    let redraws = 0;
+    channels.soundHomeStream.subscribe(() => redraws++);
+    await home.toggleSound();
+    expect(state.values.playHomeScreen).toBe(false);
+    await home.toggleSound();
+    expect(state.values.playHomeScreen).toBe(true);
+    expect(log).toEqual(['music pause', 'music resume']);
+    expect(redraws).toBe(2);
+  });
+});
+
+describe('start and shutdown', () => {
+  it('starts the music at launch whatever the switch says, and leaves it playing on dispose', async () => {
+    const { home, state, log } = harness();
+    await state.set('playHomeScreen', false);
+    home.initState();
+    home.dispose();
+    expect(log).toEqual(['music start']);
+  });
+});

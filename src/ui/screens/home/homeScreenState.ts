@@ -1,0 +1,121 @@
+import type { AppState } from '../../../app/appValues';
+import type { Channels } from '../../../app/channels';
+import type { Level, LevelTracker } from '../../../engine/levels/level';
+import {
+  type AppLifecycleState,
+  didChangeAppLifecycleState,
+  type HomeMusicControl,
+  type MatchMusicControl,
+  observeAppLifecycle,
+} from './appLifecycle';
+import { type LevelCyclePorts, nextGameFunction, type PostGameFields } from './nextGame';
+
+/** The first-use flow waits this long after the code-entry pop-up before showing the tutorial. */
+export const tutorialDelayMs = 1_000;
+
+/** Everything the home screen reaches outside itself; the app's own in the game, fakes in tests. */
+export interface HomeServices {
+  state: AppState;
+  channels: Channels;
+  levels: readonly Level[];
+  music: HomeMusicControl & { playLoopedMusic(): Promise<void> };
+  match: MatchMusicControl;
+  /** The page whose visibility and hiding stand for the app's lifecycle; absent in tests. */
+  window?: Window;
+  openPreGame(): Promise<unknown>;
+  openPostGame(fields: PostGameFields): Promise<unknown>;
+  openUnderConstruction(): Promise<unknown>;
+  openTutorial(): Promise<unknown>;
+  /** The code-entry pop-up for a friend's referral code; resolves when it has closed. */
+  openCodeEnter(): Promise<unknown>;
+  afterFrame(callback: () => void): void;
+  setTimeout(callback: () => void, ms: number): void;
+}
+
+/** The home screen's state: created once per run, since the home screen stays under every other. */
+export class _HomeScreenState {
+  /** The tracker of the level last offered, taken again when a win is handled. */
+  levelTracker: LevelTracker;
+  private stopObserving: (() => void) | undefined;
+
+  constructor(private readonly services: HomeServices) {
+    const { levels, state } = services;
+    this.levelTracker = (levels[state.values.currentLevelNumber] ?? levels[0]!).levelTracker;
+  }
+
+  /** Lifecycle observer on and the home music looping, whatever the sound switch says. */
+  initState(): void {
+    const { window: win, music } = this.services;
+    if (win && !this.stopObserving) {
+      this.stopObserving = observeAppLifecycle(win, (state) => void this.didChangeAppLifecycleState(state), {
+        onRestored: () => void this.restored(),
+      });
+    }
+    void music.playLoopedMusic();
+  }
+
+  /** The music is not stopped here: shutdown does that. */
+  dispose(): void {
+    this.stopObserving?.();
+    this.stopObserving = undefined;
+  }
+
+  nextGameFunction(levelIndex: number): Promise<void> {
+    const services = this.services;
+    const ports: LevelCyclePorts = {
+      state: services.state,
+      levels: services.levels,
+      openPreGame: async () => {
+        await services.openPreGame();
+      },
+      openPostGame: async (fields) => {
+        await services.openPostGame(fields);
+      },
+      openUnderConstruction: async () => {
+        await services.openUnderConstruction();
+      },
+      onTrackerTaken: (tracker) => {
+        this.levelTracker = tracker;
+      },
+    };
+    return nextGameFunction(ports, levelIndex);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {
+    const { music, match } = this.services;
+    return didChangeAppLifecycleState(
+      { values: this.services.state.values, home: music, match },
+      state,
+    ).catch((error: unknown) => console.debug('lifecycle audio step failed:', error));
+  }
+
+  /** The volume icon: the home music follows the switch, then the icon redraws. */
+  async toggleSound(): Promise<void> {
+    const { state, music, channels } = this.services;
+    const on = !state.values.playHomeScreen;
+    await state.set('playHomeScreen', on);
+    if (on) await music.resume();
+    else await music.pause();
+    channels.soundHomeStream.publish(true);
+  }
+
+  /** The first-use event: only a true one, and only while the flag is still up, runs the flow once. */
+  onFirstTimeEvent(value: boolean): void {
+    const services = this.services;
+    if (!value || !services.state.values.firstTimeUse) return;
+    void services.state.set('firstTimeUse', false);
+    services.afterFrame(() => {
+      void (async () => {
+        await services.openCodeEnter();
+        services.setTimeout(() => void services.openTutorial(), tutorialDelayMs);
+      })();
+    });
+  }
+
+  /** A page brought back from the back-forward cache had its music stopped when it was hidden. */
+  private async restored(): Promise<void> {
+    const { music, state } = this.services;
+    await music.playLoopedMusic();
+    if (!state.values.playHomeScreen || state.values.isGameScreenMusic) await music.pause();
+  }
+}
