@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Ledger } from './cloud/ledger';
@@ -59,6 +61,14 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
         .send({ statusCode: status, error: 'Internal Server Error', message: 'Server error' });
     }
     return reply.code(status).send({ statusCode: status, error: error.name, message: error.message });
+  });
+
+  // Scripts, styles and JSON go out compressed; brotli at a middle quality, since it runs per request.
+  app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
   app.register(async (api) => {
