@@ -8,8 +8,7 @@ import { ContentCard } from '../../visuals/ContentCard';
 import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
-import { PopUpFrame } from '../../visuals/PopUpFrame';
-import { FittedTitle } from '../FittedTitle';
+import { PopUpFrame, PopUpTitle } from '../../visuals/PopUpFrame';
 import { computeGoals, type GoalRow } from './computeGoals';
 
 export const opponentGoalsText = 'Your opponent have almost similar goals as yours!';
@@ -45,8 +44,8 @@ export function GoalsPopUpWidget({ isPlayerGoals, levelGoals }: GoalsPopUpWidget
       titleContent={
         isPlayerGoals ? undefined : (
           <>
-            <FittedTitle text="Opponent's" top={-16} height={24} />
-            <FittedTitle text="Goals" top={8} height={24} />
+            <PopUpTitle text="Opponent's" top={-16} height={24} />
+            <PopUpTitle text="Goals" top={8} height={24} />
           </>
         )
       }

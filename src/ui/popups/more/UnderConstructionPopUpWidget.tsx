@@ -2,8 +2,7 @@ import type { ReactElement } from 'react';
 import { showDialog } from '../../navigation/dialogs';
 import { useRoute } from '../../navigation/routeContext';
 import { ActionButton } from '../../visuals/ActionButton';
-import { PopUpFrame } from '../../visuals/PopUpFrame';
-import { FittedTitle } from '../FittedTitle';
+import { PopUpFrame, PopUpTitle } from '../../visuals/PopUpFrame';
 import { openUpdatesIfOnline } from './openUpdates';
 import { CardPicture, CardText, SingleCard } from './SingleCardPopUp';
 
@@ -19,8 +18,8 @@ export function UnderConstructionPopUpWidget(): ReactElement {
     <PopUpFrame
       titleContent={
         <>
-          <FittedTitle text="Work In" top={-8} height={20} />
-          <FittedTitle text="Progress" top={5} height={30} />
+          <PopUpTitle text="Work In" top={-8} height={20} />
+          <PopUpTitle text="Progress" top={5} height={30} />
         </>
       }
       actions={
