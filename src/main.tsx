@@ -40,7 +40,9 @@ function StartWhenMounted({ children }: { children: ReactNode }): ReactElement {
     if (started) return;
     started = true;
     void checkVersion();
-    void initialization(services);
+    // The service worker's first install downloads the whole game for offline play: it waits
+    // until the home screen is up, so it does not compete with the start.
+    void initialization(services).finally(registerServiceWorker);
   }, []);
   return <>{children}</>;
 }
@@ -55,8 +57,6 @@ createRoot(rootElement).render(
     </StartWhenMounted>
   </StrictMode>,
 );
-
-registerServiceWorker();
 
 // A page kept in the back-forward cache comes back alive, so only a real unload shuts down.
 window.addEventListener('pagehide', (event) => {

@@ -5,5 +5,5 @@ export function removeSplash(): void {
   splash.style.opacity = '0';
   const remove = () => splash.remove();
   splash.addEventListener('transitionend', remove, { once: true });
-  setTimeout(remove, 400);
+  setTimeout(remove, 250);
 }

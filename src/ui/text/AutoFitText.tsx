@@ -25,6 +25,14 @@ function textFits(box: HTMLElement, text: HTMLElement): boolean {
   return text.scrollWidth <= box.clientWidth + slack && text.scrollHeight <= box.clientHeight + slack;
 }
 
+function loadedFontFaces(): number {
+  let loaded = 0;
+  document.fonts?.forEach((face) => {
+    if (face.status === 'loaded') loaded++;
+  });
+  return loaded;
+}
+
 const justify = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
 
 /** A text drawn at the largest size that fits its box, in steps of 1 down to a minimum. */
@@ -50,8 +58,14 @@ export function AutoFitText({
     const span = textRef.current;
     if (!box || !span) return;
     let alive = true;
+    let measuredFor = '';
     const refit = () => {
       if (!alive) return;
+      // The resize observer's first call and the font events often repeat a fit already made:
+      // skip those, since each fit forces layouts and a screen may hold fifty of these texts.
+      const situation = `${box.clientWidth}x${box.clientHeight}:${loadedFontFaces()}`;
+      if (situation === measuredFor) return;
+      measuredFor = situation;
       const best = fitFontSize(minFontSize, maxFontSize, (size) => {
         span.style.fontSize = `${size}px`;
         return textFits(box, span);

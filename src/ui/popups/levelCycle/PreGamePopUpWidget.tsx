@@ -5,6 +5,7 @@ import { levelsList } from '../../../engine/levels/levelsList';
 import { showDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/routeContext';
+import { gameScreenRoute } from '../../screens/game/gameScreenRoute';
 import { homeMusic } from '../../screens/home/homeMusic';
 import { levelNumberText, openingSpeaker } from '../../screens/home/levelCycle';
 import { ActionButton } from '../../visuals/ActionButton';
@@ -70,7 +71,7 @@ async function play(close: () => void): Promise<void> {
     await stored;
     await homeMusic().pause();
     try {
-      await navigator.push('game_screen');
+      await navigator.push(gameScreenRoute);
     } catch (error) {
       console.warn('the match screen could not open:', error);
     }

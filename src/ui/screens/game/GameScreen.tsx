@@ -15,9 +15,6 @@ export interface GameScreenProps {
   services?: Partial<GameServices>;
 }
 
-/** The route under which the pre-game pop-up opens a match. */
-export const gameScreenRoute = 'game_screen';
-
 /**
  * The screen one level is played on. Its layout is built once; each region redraws itself on its
  * own channel. The match starts when the screen is shown and stops, with its music, timers and

@@ -2,7 +2,7 @@ import { appState } from '../../../app/appValues';
 import { resetLevelTracker } from '../../../engine/levels/level';
 import { levelsList } from '../../../engine/levels/levelsList';
 import { navigator } from '../../navigation/navigator';
-import { gameScreenRoute } from './GameScreen';
+import { gameScreenRoute } from './gameScreenRoute';
 
 /**
  * While developing, `/?level=3` opens level 3 straight away, without the home screen and without

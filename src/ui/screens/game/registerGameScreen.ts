@@ -1,5 +1,6 @@
 import { navigator } from '../../navigation/navigator';
-import { GameScreen, gameScreenRoute } from './GameScreen';
+import { GameScreen } from './GameScreen';
+import { gameScreenRoute } from './gameScreenRoute';
 
 /**
  * Makes the match screen reachable as "game_screen"; the returned function takes it away. On the

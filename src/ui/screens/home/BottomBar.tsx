@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { openMorePopUp } from '../../popups/more/MorePopUpWidget';
+import { openMorePopUp } from '../../popups/lazyPopUps';
 import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import { lightGreen } from './homeLook';

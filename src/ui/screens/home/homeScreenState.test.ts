@@ -98,9 +98,12 @@ describe('the sound switch', () => {
 
 describe('start and shutdown', () => {
   it('starts the music at launch whatever the switch says, and leaves it playing on dispose', async () => {
-    const { home, state, log } = harness();
+    const { home, state, log, timers } = harness();
     await state.set('playHomeScreen', false);
     home.initState();
+    expect(log).toEqual([]);
+    expect(timers.map((timer) => timer.ms)).toEqual([0]);
+    timers[0]!.callback();
     home.dispose();
     expect(log).toEqual(['music start']);
   });

@@ -51,7 +51,9 @@ export class _HomeScreenState {
         onRestored: () => void this.restored(),
       });
     }
-    void music.playLoopedMusic();
+    // Started just after the first build rather than inside it: making the audio context is slow
+    // on a phone and the splash should not wait for it.
+    this.services.setTimeout(() => void music.playLoopedMusic(), 0);
   }
 
   /** The music is not stopped here: shutdown does that. */

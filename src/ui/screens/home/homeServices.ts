@@ -1,8 +1,7 @@
 import { appState } from '../../../app/appValues';
 import { channels } from '../../../app/channels';
 import { levelsList } from '../../../engine/levels/levelsList';
-import { openTutorialPopUp } from '../../popups/info/TutorialPopUpWidget';
-import { openPostGamePopUp } from '../../popups/levelCycle/PostGamePopUpWidget';
+import { openPostGamePopUp, openTutorialPopUp } from '../../popups/lazyPopUps';
 import { openPreGamePopUp } from '../../popups/levelCycle/PreGamePopUpWidget';
 import { openUnderConstructionPopUp } from '../../popups/more/UnderConstructionPopUpWidget';
 import { openCodeEnterPopUp } from '../../premium/openCodeEnterPopUp';
