@@ -4,57 +4,13 @@
 // median and 95th percentile frame time, the frames that missed a display frame, and the JS heap.
 // Run: node --import tsx tools/bench/game-frames.bench.ts [playerTurns]   (npm run bench -- game)
 // GAME_BENCH_URL=http://host:port plays on an app already being served instead of starting one.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { launchChromium, phone, type ServedApp, serveBuiltApp } from './browserHarness';
 
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const playerTurns = Number(process.argv[2] ?? 10);
 const level = 13;
 const throttle = 4;
 const frameBudgetMs = 1000 / 60;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
-}
-
-async function startServer(port: number, dataDir: string): Promise<ChildProcess> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: repo,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LUDO_DATA_DIR: dataDir,
-      LUDO_RATE_LIMIT: '100000',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      const response = await fetch(`http://127.0.0.1:${port}/api/health`);
-      if (response.ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  server.kill();
-  throw new Error('the server did not start');
-}
 
 /**
  * Runs in the page before the app: a returning player, and a recorder of every frame. Kept as
@@ -148,26 +104,11 @@ function percentile(sorted: readonly number[], p: number): number {
 
 async function main(): Promise<void> {
   const given = process.env.GAME_BENCH_URL;
-  if (!given && !existsSync(join(repo, 'dist', 'index.html'))) {
-    console.log('building the app first (npx vite build)');
-    execFileSync('npx', ['vite', 'build'], { cwd: repo, stdio: 'inherit' });
-  }
-  const port = given ? 0 : await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'ludo-bench-'));
-  const server = given ? undefined : await startServer(port, dataDir);
-  const url = given ?? `http://127.0.0.1:${port}/`;
-  let browser: Browser | undefined;
+  const served: ServedApp | undefined = given ? undefined : await serveBuiltApp();
+  const url = given ?? served!.url;
+  const browser = await launchChromium();
   try {
-    browser = await chromium.launch({
-      executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-      args: ['--autoplay-policy=no-user-gesture-required'],
-    });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2.625,
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await browser.newContext(phone);
     await context.addInitScript({ content: pageSetup });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -207,9 +148,8 @@ async function main(): Promise<void> {
     );
     console.log(`JS heap after the match: ${mb(heap.usedSize)} used of ${mb(heap.totalSize)}`);
   } finally {
-    await browser?.close();
-    server?.kill();
-    rmSync(dataDir, { recursive: true, force: true });
+    await browser.close();
+    await served?.close();
   }
 }
 
