@@ -251,6 +251,25 @@ describe.each(backends)('cloud routes on the %s store', (backend) => {
     expect(await s.cell('Sheet1', 4, 9)).toBe(` 9999999999@4 ${code}@1`);
   });
 
+  test('a backup without a code keeps the code the record carries, and its referrals stay claimable', async () => {
+    const s = await start(backend, { random: sameCell(6, 7) });
+    const { deviceId: code } = (await s.post('/api/codes', { uuId: 'alice' })).body as { deviceId: string };
+    await s.post('/api/progress/backup', backup('alice', { deviceId: code }));
+    await s.post('/api/referrals', { uuId: 'bob', code });
+    // The device lost its stored code (a storage failure, say) and backs up with "no code".
+    expect((await s.post('/api/progress/backup', backup('alice', { originalLevelNumber: 5 }))).status).toBe(
+      204,
+    );
+    expect(await s.cell('Sheet2', 6, 7)).toBe(`@#alice=${code}=3210=5=2025=3=5=18=7=9=#`);
+    expect((await s.post('/api/progress/restore', { uuId: 'alice' })).body).toMatchObject({
+      deviceId: code,
+      originalLevelNumber: 5,
+    });
+    expect((await s.post('/api/referrals/claim', { uuId: 'alice', deviceId: code })).body).toEqual({
+      days: 5,
+    });
+  });
+
   test('an owner with no referral record claims 0 days and nothing is written', async () => {
     const s = await start(backend);
     const { deviceId: code } = (await s.post('/api/codes', { uuId: 'alice' })).body as { deviceId: string };

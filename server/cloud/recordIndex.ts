@@ -3,6 +3,10 @@ import { progressCellEntries } from '../records/progressRecord';
 import { referralCellCodes } from '../records/referralRecord';
 import type { CellAddress, StoredCell } from '../sheets/store';
 
+function sameCell(a: CellAddress | undefined, b: CellAddress): boolean {
+  return a !== undefined && a.row === b.row && a.column === b.column;
+}
+
 type Entry =
   | { kind: 'progress'; uuId: string; at: CellAddress }
   | { kind: 'referral'; code: string; at: CellAddress }
@@ -52,12 +56,16 @@ export class RecordIndex {
     if (code !== noCode) this.apply({ kind: 'owner', code, uuId });
   }
 
-  forgetProgress(uuId: string): void {
-    this.progress.delete(uuId);
+  /**
+   * Drops an entry found stale at `at`; a request that read the old cell may finish after another
+   * moved the record, and must not make the index forget the new place.
+   */
+  forgetProgress(uuId: string, at: CellAddress): void {
+    if (sameCell(this.progress.get(uuId), at)) this.progress.delete(uuId);
   }
 
-  forgetReferral(code: string): void {
-    this.referrals.delete(code);
+  forgetReferral(code: string, at: CellAddress): void {
+    if (sameCell(this.referrals.get(code), at)) this.referrals.delete(code);
   }
 
   private apply(entry: Entry): void {

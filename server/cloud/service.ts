@@ -153,7 +153,7 @@ export class CloudService {
     const piece = findProgressPiece(await this.store.readCell('Sheet2', at), uuId);
     if (piece === undefined) {
       // Overwritten by another writer since the index was built.
-      index.forgetProgress(uuId);
+      index.forgetProgress(uuId, at);
       throw refusals.noProgress();
     }
     const record = parseProgressRecord(piece);
@@ -178,13 +178,13 @@ export class CloudService {
   async backup(progress: ProgressRecord): Promise<void> {
     const index = await this.ready();
     const { uuId, deviceId } = progress;
-    const record = makeProgressRecord(progress);
     await this.locks.run(`uuId:${uuId}`, () =>
       this.withCodeLock(deviceId, async () => {
         const at = index.progressCell(uuId);
-        if (at && (await this.rewriteProgress(at, progress, record))) return;
-        if (at) index.forgetProgress(uuId);
+        if (at && (await this.rewriteProgress(at, progress))) return;
+        if (at) index.forgetProgress(uuId, at);
         this.checkCode(uuId, deviceId, undefined);
+        const record = makeProgressRecord(progress);
         const placed = await this.placeNew('Sheet2', (text) => appendProgressRecord(text, record));
         index.setProgress(uuId, placed);
         index.setOwner(deviceId, uuId);
@@ -192,15 +192,23 @@ export class CloudService {
     );
   }
 
-  /** Rewrites the installation's record where it is; false when the cell no longer holds it. */
-  private rewriteProgress(at: CellAddress, progress: ProgressRecord, record: string): Promise<boolean> {
+  /**
+   * Rewrites the installation's record where it is; false when the cell no longer holds it. A backup
+   * with no code is a device that lost (or never learnt) its code, not one giving it up: the code the
+   * record carries stays, or the player's referrals could no longer be claimed.
+   */
+  private rewriteProgress(at: CellAddress, progress: ProgressRecord): Promise<boolean> {
     return this.inCell('Sheet2', at, async () => {
       const text = await this.store.readCell('Sheet2', at);
       const existing = findProgressPiece(text, progress.uuId);
       if (existing === undefined) return false;
-      this.checkCode(progress.uuId, progress.deviceId, progressPieceCode(existing));
+      const carried = progressPieceCode(existing);
+      this.checkCode(progress.uuId, progress.deviceId, carried);
+      const keepCarried = progress.deviceId === noCode && carried !== undefined && isPlayerCode(carried);
+      const fresh = keepCarried ? { ...progress, deviceId: carried } : progress;
+      const record = makeProgressRecord(fresh);
       await this.write('Sheet2', at, replaceProgressPieces(text, progress.uuId, record) ?? text);
-      this.index.setOwner(progress.deviceId, progress.uuId);
+      this.index.setOwner(fresh.deviceId, progress.uuId);
       return true;
     });
   }
@@ -228,7 +236,7 @@ export class CloudService {
       await this.locks.run(`referral:${code}`, async () => {
         const at = index.referralCell(code);
         if (at && (await this.editReferral(at, code, (count) => count + 1)) !== undefined) return;
-        if (at) index.forgetReferral(code);
+        if (at) index.forgetReferral(code, at);
         const placed = await this.placeNew('Sheet1', (text) => appendReferralRecord(text, code));
         index.setReferral(code, placed);
       });

@@ -81,6 +81,38 @@ describe('restore on first use', () => {
     expect(backend.entries.has('firstTimeUse')).toBe(false);
   });
 
+  // A restore that failed at the first start is tried again at the next one, by when the player may
+  // have played on (and backed up part of it): the older record must not undo that.
+  it.each([
+    [
+      'the device is ahead: its stars, level, code and later membership stay',
+      { deviceId: '1111122222', starRatings: '33321@', originalLevelNumber: '5' },
+      '2025-04-01 10:00:00.000',
+      { deviceId: '1111122222', starRatings: '33321@', originalLevelNumber: 5 },
+      '2025-04-01 10:00:00.000',
+    ],
+    [
+      'the record is ahead: its stars, level, code and later membership are taken',
+      { starRatings: '33', originalLevelNumber: '2' },
+      '2025-01-01 00:00:00.000',
+      { deviceId: '4321512345', starRatings: '3321', originalLevelNumber: 4 },
+      '2025-03-05 18:07:09.000',
+    ],
+  ])('never lowers local progress when %s', async (_case, local, localEnd, expected, expectedEnd) => {
+    const { backend, state, context } = setUp(
+      { uuId: 'install-1', ...local, premiumEndingDateTime: localEnd },
+      { restoreProgress: async () => ok(record) },
+    );
+    await searchOnSheet2(context);
+    expect(state.values).toMatchObject({
+      ...expected,
+      premiumEndingDateTime: expectedEnd,
+      firstTimeUse: false,
+    });
+    expect(backend.entries.get('originalLevelNumber')).toBe(String(expected.originalLevelNumber));
+    expect(backend.entries.get('premiumEndingDateTime')).toBe(expectedEnd);
+  });
+
   it('fails without touching local progress when the cloud is down', async () => {
     const { state, context } = setUp(
       { uuId: 'install-1', starRatings: '33' },

@@ -4,7 +4,7 @@ import { makeDateTimeText, parseDateTimeText } from '../app/dateTimeText';
 import { starRatingsForBackup } from '../app/starRatings';
 import { noDeviceId } from '../app/storedSettings';
 import { checkIfPremiumMember } from '../economy/premium';
-import type { CloudApi, CloudFailure } from './api';
+import type { CloudApi, CloudFailure, ProgressFields } from './api';
 
 /** What the cloud operations work on: the app-wide values, the channels, the server and the time. */
 export interface CloudContext {
@@ -54,12 +54,31 @@ export async function searchOnSheet2(context: CloudContext): Promise<void> {
     }, firstUseDelayMs);
     return;
   }
-  const record = found.value;
-  await state.set('deviceId', record.deviceId);
-  await state.set('starRatings', record.starRatings);
-  await state.set('originalLevelNumber', record.originalLevelNumber);
-  await state.set('premiumEndingDateTime', record.premiumEndingDateTime);
+  const kept = progressToKeep(state.values, found.value);
+  await state.set('deviceId', kept.deviceId);
+  await state.set('starRatings', kept.starRatings);
+  await state.set('originalLevelNumber', kept.originalLevelNumber);
+  await state.set('premiumEndingDateTime', kept.premiumEndingDateTime);
   await state.set('firstTimeUse', false);
+}
+
+/**
+ * On a fresh install the device holds only defaults and the record wins outright. A restore that
+ * failed at the first start is tried again at the next one, though, and by then the player may have
+ * played on past the last backup: the record then never lowers the level, swaps a known code for
+ * another, or shortens the membership.
+ */
+function progressToKeep(local: ProgressFields, record: ProgressFields): ProgressFields {
+  const recordAhead = record.originalLevelNumber > local.originalLevelNumber;
+  const localEnd = parseDateTimeText(local.premiumEndingDateTime);
+  const recordEnd = parseDateTimeText(record.premiumEndingDateTime);
+  const laterEnd = recordEnd !== undefined && (localEnd === undefined || recordEnd > localEnd);
+  return {
+    deviceId: local.deviceId === noDeviceId ? record.deviceId : local.deviceId,
+    starRatings: recordAhead ? record.starRatings : local.starRatings,
+    originalLevelNumber: recordAhead ? record.originalLevelNumber : local.originalLevelNumber,
+    premiumEndingDateTime: laterEnd ? record.premiumEndingDateTime : local.premiumEndingDateTime,
+  };
 }
 
 /** Backs up the progress record of this installation: code, stars, unlocked level, membership end. */

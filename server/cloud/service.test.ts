@@ -1,0 +1,78 @@
+import Database from 'better-sqlite3';
+import { describe, expect, test } from 'vitest';
+import type { Random } from '../random';
+import { SqliteCellStore } from '../sheets/sqlite';
+import type { CellAddress, Worksheet } from '../sheets/store';
+import { Ledger } from './ledger';
+import { CloudService } from './service';
+
+/** The embedded store, with one read held back until the test lets it finish. */
+class HeldStore extends SqliteCellStore {
+  private held: { release: () => void; reached: Promise<void>; arrive: () => void } | undefined;
+
+  holdNextRead(): { reached: Promise<void>; release: () => void } {
+    let arrive = (): void => {};
+    const reached = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const hold = { reached, arrive, release: () => {} };
+    this.held = hold;
+    return hold;
+  }
+
+  override async readCell(sheet: Worksheet, at: CellAddress): Promise<string> {
+    const text = await super.readCell(sheet, at);
+    const hold = this.held;
+    if (!hold) return text;
+    this.held = undefined;
+    await new Promise<void>((resolve) => {
+      hold.release = resolve;
+      hold.arrive();
+    });
+    return text;
+  }
+}
+
+/** Places new records at the given cells in turn. */
+function cellsInTurn(cells: CellAddress[]): Random {
+  const draws = cells.flatMap(({ row, column }) => [row, column]);
+  return { int: (min) => draws.shift() ?? min };
+}
+
+const progress = {
+  uuId: 'phone-1',
+  deviceId: '0000100000',
+  starRatings: '32',
+  originalLevelNumber: 2,
+  premiumEnd: { year: 2020, month: 1, day: 1, hour: 0, minute: 0, second: 0 },
+};
+
+describe('CloudService under concurrent requests', () => {
+  test('a restore that saw a stale cell does not make the index forget a record moved meanwhile', async () => {
+    const db = new Database(':memory:');
+    const store = new HeldStore(db);
+    const service = new CloudService({
+      store,
+      ledger: new Ledger(db),
+      random: cellsInTurn([
+        { row: 1, column: 1 },
+        { row: 2, column: 2 },
+      ]),
+    });
+    await service.rebuildIndex();
+    await service.backup(progress);
+    // Another program overwrites the cell, dropping the record.
+    await store.writeCell('Sheet2', { row: 1, column: 1 }, '@#someone-else=0000100000==0=2020=1=1=0=0=0=#');
+
+    const hold = store.holdNextRead();
+    const staleRestore = service.restore('phone-1').catch((error: unknown) => error);
+    await hold.reached;
+    // The next backup finds the record gone and writes it afresh elsewhere.
+    await service.backup({ ...progress, originalLevelNumber: 3 });
+    hold.release();
+    await staleRestore;
+
+    await expect(service.restore('phone-1')).resolves.toMatchObject({ originalLevelNumber: 3 });
+    db.close();
+  });
+});
