@@ -442,30 +442,51 @@ export class Ludo {
   /** One sound effect, at the match volume while the match sound is on, silent otherwise. */
   playMusic(file: string): void {
     if (this._stopped) return;
-    this.audio.playMusic(file, this.app.playGameScreen ? this.app.volumeOnGameScreen : 0);
+    this.toOutside(() =>
+      this.audio.playMusic(file, this.app.playGameScreen ? this.app.volumeOnGameScreen : 0),
+    );
   }
 
   publish(name: SignalChannel): void {
     if (this._stopped) return;
     const channel = this.channels[name];
-    if (!channel.isClosed) channel.publish(this.someRandomBool);
+    if (!channel.isClosed) this.toOutside(() => channel.publish(this.someRandomBool));
   }
 
   publishDice(name: DiceChannel, phase: number): void {
     if (this._stopped) return;
     const channel = this.channels[name];
-    if (!channel.isClosed) channel.publish(phase);
+    if (!channel.isClosed) this.toOutside(() => channel.publish(phase));
   }
 
   emit(event: MatchEvent): void {
-    if (!this._stopped) this.onMatchEvent?.(event);
+    const listener = this.onMatchEvent;
+    if (!this._stopped && listener) this.toOutside(() => listener(event));
   }
 
   slide(position: Position, kind: SlideKind, endLeftPosition?: number, endTopPosition?: number): void {
     if (this._stopped) return;
-    if (endTopPosition !== undefined) this.onSlideAnimation(position, kind, endLeftPosition, endTopPosition);
-    else if (endLeftPosition !== undefined) this.onSlideAnimation(position, kind, endLeftPosition);
-    else this.onSlideAnimation(position, kind);
+    this.toOutside(() => {
+      if (endTopPosition !== undefined)
+        this.onSlideAnimation(position, kind, endLeftPosition, endTopPosition);
+      else if (endLeftPosition !== undefined) this.onSlideAnimation(position, kind, endLeftPosition);
+      else this.onSlideAnimation(position, kind);
+    });
+  }
+
+  /**
+   * One call out to the screen: a listener, a slide or a sound. If it fails, the move or turn that
+   * made the call must still finish: the turn timer is off while a token walks, so a move cut off
+   * halfway would leave the match waiting for ever. The failure is raised again on its own.
+   */
+  private toOutside(call: () => void): void {
+    try {
+      call();
+    } catch (error) {
+      this.clock.setTimeout(() => {
+        throw error;
+      }, 0);
+    }
   }
 
   /**

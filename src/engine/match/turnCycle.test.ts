@@ -209,6 +209,37 @@ describe('after the match stopped', () => {
   });
 });
 
+describe('a screen whose redraw fails once', () => {
+  // A listener that throws must not cut a move or a turn off halfway: the turn timer is off while a
+  // token walks, so the match would wait for ever. The error is raised again outside the match.
+  it.each([
+    ['tokenStream', 'the player token walks'],
+    ['ludoStream', 'the turn changes'],
+    ['aiDiceAnimationStream', 'the opponent rolls'],
+  ] as const)('on %s while %s, the match goes on', async (name, _when) => {
+    const fixture = matchFixture({ player: { 6: 20 }, ai: { 2: 30 } });
+    await playerRolls(fixture, 3);
+    let armed = true;
+    const failures: unknown[] = [];
+    fixture.ludo.channels[name].subscribe(() => {
+      if (!armed) return;
+      armed = false;
+      throw new Error('redraw failed');
+    });
+    tokenOf(fixture.ludo, true, 6).onTap();
+    for (let t = 0; t < 20 && fixture.ofType('turn').length < 3; t++) {
+      await fixture.clock.advance(1000).catch((error: unknown) => failures.push(error));
+    }
+    expect(failures).toEqual([new Error('redraw failed')]);
+    expect(fixture.ofType('move').map((move) => [move.side, move.to])).toEqual([
+      ['player', 23],
+      ['ai', 31],
+    ]);
+    expect(fixture.ofType('turn').map((turn) => turn.side)).toEqual(['player', 'ai', 'player']);
+    expect(fixture.ludo.ludoTimer).toBeDefined();
+  });
+});
+
 describe('the refresh tick', () => {
   it('redraws the match every second until the match stops', async () => {
     const fixture = matchFixture({ player: { 6: 2 } }, { start: false });
