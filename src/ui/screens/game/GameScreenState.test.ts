@@ -3,6 +3,7 @@ import { createAppState } from '../../../app/appValues';
 import { channelNames, createChannels } from '../../../app/channels';
 import { Position } from '../../../engine/board/positionOnScreen';
 import { buildLevelsList } from '../../../engine/levels/levelsList';
+import { declareResult } from '../../../engine/match/results';
 import { SeededRandom } from '../../../engine/seededRandom';
 import { VirtualClock } from '../../../engine/virtualClock';
 import type { GameAudio, LoopingSound } from '../../../platform/audio';
@@ -272,6 +273,20 @@ describe('leaving a match', () => {
     expect(app.values.popUpShow).toBe(-2);
     expect(closes()).toBe(1);
     expect(state.phase).toBe('closed');
+  });
+
+  it.each([
+    ['before the match is decided: no result', undefined, noMatchResult],
+    ['in the moment after a win: the win still counts', 1, 1],
+    ['in the moment after a loss: the loss is shown', -2, -2],
+  ])('left by a double back press %s', async (_, decided, handed) => {
+    const { state, clock, app } = setUp(0);
+    if (decided !== undefined) declareResult(state.ludo!, decided);
+    expect(state.onBackPress()).toBe(false);
+    await clock.advance(500);
+    expect(state.onBackPress()).toBe(true);
+    state.dispose();
+    expect(app.values.popUpShow).toBe(handed);
   });
 
   it('leaves nothing running: no event, sound, turn change or slide after closing mid-turn', async () => {

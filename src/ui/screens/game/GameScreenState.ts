@@ -2,6 +2,7 @@ import type { Position } from '../../../engine/board/positionOnScreen';
 import { PositionOnScreen } from '../../../engine/board/positionOnScreen';
 import type { Level, LevelGoals, LevelTracker } from '../../../engine/levels/level';
 import { Ludo } from '../../../engine/match/ludo';
+import { undecided } from '../../../engine/match/matchConstants';
 import type { MatchAppValues } from '../../../engine/match/matchOptions';
 import type { TokenWidget } from '../../../engine/match/tokenWidget';
 import { type BoardMarker, type LevelMarkers, levelMarkers, MarkerBuilder } from './boardMarkers';
@@ -251,10 +252,23 @@ export class GameScreenState {
   onBackPress(): boolean {
     const now = this.services.clock.now();
     const last = this.lastBackPressTime;
-    if (last !== undefined && Math.trunc((now - last) / 1000) < doubleBackPressMs / 1000) return true;
+    if (last !== undefined && Math.trunc((now - last) / 1000) < doubleBackPressMs / 1000) {
+      this.handOverDecidedResult();
+      return true;
+    }
     this.lastBackPressTime = now;
     this.services.toast(doubleBackPressToast);
     return false;
+  }
+
+  /**
+   * A match already decided is only waiting out its short pause before leaving: leaving it by
+   * hand then must not throw away a won level, so its result goes to the home screen as usual.
+   */
+  private handOverDecidedResult(): void {
+    const result = this.ludo?.matchResult;
+    if (this.phase !== 'playing' || result === undefined || result === undecided) return;
+    void this.services.app.set('popUpShow', result);
   }
 
   // --- Slides and the exit, called by the engine ---

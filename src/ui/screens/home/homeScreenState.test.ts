@@ -5,7 +5,7 @@ import { buildLevelsList } from '../../../engine/levels/levelsList';
 import { memoryBackend, TextSettingsStore } from '../../../platform/settingsStore';
 import { _HomeScreenState, type HomeServices, tutorialDelayMs } from './homeScreenState';
 
-function harness(stored: Record<string, string> = {}) {
+function harness(stored: Record<string, string> = {}, overrides: Partial<HomeServices> = {}) {
   const backend = memoryBackend(stored);
   const state = createAppState(new TextSettingsStore(backend));
   state.load();
@@ -36,6 +36,7 @@ function harness(stored: Record<string, string> = {}) {
       }),
     afterFrame: (callback) => void frames.push(callback),
     setTimeout: (callback, ms) => void timers.push({ callback, ms }),
+    ...overrides,
   };
   const home = new _HomeScreenState(services);
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -106,5 +107,40 @@ describe('start and shutdown', () => {
     timers[0]!.callback();
     home.dispose();
     expect(log).toEqual(['music start']);
+  });
+});
+
+describe('one level cycle at a time', () => {
+  it('ignores a level tapped while the last result is still on its way to the screen', async () => {
+    const offered: number[] = [];
+    let showResult: (() => void) | undefined;
+    const { home, state, flush } = harness(
+      { firstTimeUse: 'false', originalLevelNumber: '6' },
+      {
+        openPreGame: async () => {
+          offered.push(state.values.currentLevelNumber);
+          // The first match is lost; the offers after it are closed unplayed.
+          if (offered.length === 1) await state.set('popUpShow', -2);
+        },
+        // The post-game pop-up is still loading: the grid behind is open to taps meanwhile.
+        openPostGame: () => new Promise<void>((resolve) => (showResult = resolve)),
+      },
+    );
+    const first = home.nextGameFunction(6);
+    await flush();
+    expect(showResult).toBeDefined();
+
+    await home.nextGameFunction(2);
+    expect(offered).toEqual([6]);
+    expect(state.values.currentLevelNumber).toBe(6);
+
+    await state.set('inputFromPostGamePopUp', 2);
+    showResult!();
+    await first;
+    expect(offered).toEqual([6, 6]);
+
+    // Once the cycle is over, a tap offers its level again.
+    await home.nextGameFunction(2);
+    expect(offered).toEqual([6, 6, 2]);
   });
 });

@@ -37,6 +37,8 @@ export class _HomeScreenState {
   /** The tracker of the level last offered, taken again when a win is handled. */
   levelTracker: LevelTracker;
   private stopObserving: (() => void) | undefined;
+  /** The level cycle under way, from the offer to the last answer. */
+  private cycle: Promise<void> | undefined;
 
   constructor(private readonly services: HomeServices) {
     const { levels, state } = services;
@@ -62,7 +64,21 @@ export class _HomeScreenState {
     this.stopObserving = undefined;
   }
 
+  /**
+   * Offers a level, unless a cycle is still under way: between the match and its result (or the
+   * result and the next offer) no pop-up covers the grid, and a second cycle started there would
+   * share the first one's level number and result.
+   */
   nextGameFunction(levelIndex: number): Promise<void> {
+    if (this.cycle) return Promise.resolve();
+    const cycle = this.runCycle(levelIndex).finally(() => {
+      if (this.cycle === cycle) this.cycle = undefined;
+    });
+    this.cycle = cycle;
+    return cycle;
+  }
+
+  private runCycle(levelIndex: number): Promise<void> {
     const services = this.services;
     const ports: LevelCyclePorts = {
       state: services.state,
