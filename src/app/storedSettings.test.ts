@@ -34,6 +34,7 @@ describe('stored settings', () => {
     ['deviceId', '12345'],
     ['uuId', 'has space'],
     ['originalLevelNumber', '99999999'],
+    ['originalLevelNumber', '17'],
   ] as const)('treats %s = %j as absent and leaves it stored', (key, text) => {
     const backend = memoryBackend({ [key]: text, life: key === 'life' ? text : '7' });
     const settings = readStoredSettings(new TextSettingsStore(backend));

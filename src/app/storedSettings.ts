@@ -1,3 +1,4 @@
+import { levelsList } from '../engine/levels/levelsList';
 import type { SettingsStore } from '../platform/settingsStore';
 import { defaultDateTimeText, parseDateTimeText } from './dateTimeText';
 
@@ -60,7 +61,8 @@ const intBounds: Partial<Record<StoredKey, [number, number]>> = {
   life: [0, 1_000_000],
   lifePot: [0, 1_000_000],
   luckGameRolls: [0, 1_000_000],
-  originalLevelNumber: [0, 1_000],
+  // No more levels can be unlocked than the catalogue holds (the cloud refuses more as well).
+  originalLevelNumber: [0, levelsList.length],
 };
 
 const textRules: Partial<Record<StoredKey, RegExp>> = {
