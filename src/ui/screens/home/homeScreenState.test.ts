@@ -12,6 +12,7 @@ function harness(stored: Record<string, string> = {}, overrides: Partial<HomeSer
   const channels = createChannels();
   const log: string[] = [];
   const frames: (() => void)[] = [];
+  const launched: (() => void)[] = [];
   const timers: { callback: () => void; ms: number }[] = [];
   let closeCodeEnter: (() => void) | undefined;
   const services: HomeServices = {
@@ -35,6 +36,7 @@ function harness(stored: Record<string, string> = {}, overrides: Partial<HomeSer
         closeCodeEnter = resolve;
       }),
     afterFrame: (callback) => void frames.push(callback),
+    afterLaunch: (callback) => void launched.push(callback),
     setTimeout: (callback, ms) => void timers.push({ callback, ms }),
     ...overrides,
   };
@@ -48,6 +50,7 @@ function harness(stored: Record<string, string> = {}, overrides: Partial<HomeSer
     log,
     frames,
     timers,
+    launched,
     flush,
     closeCodeEnter: () => closeCodeEnter?.(),
   };
@@ -99,12 +102,12 @@ describe('the sound switch', () => {
 
 describe('start and shutdown', () => {
   it('starts the music at launch whatever the switch says, and leaves it playing on dispose', async () => {
-    const { home, state, log, timers } = harness();
+    const { home, state, log, launched } = harness();
     await state.set('playHomeScreen', false);
     home.initState();
     expect(log).toEqual([]);
-    expect(timers.map((timer) => timer.ms)).toEqual([0]);
-    timers[0]!.callback();
+    expect(launched).toHaveLength(1);
+    launched[0]!();
     home.dispose();
     expect(log).toEqual(['music start']);
   });

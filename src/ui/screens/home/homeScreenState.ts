@@ -29,6 +29,8 @@ export interface HomeServices {
   /** The code-entry pop-up for a friend's referral code; resolves when it has closed. */
   openCodeEnter(): Promise<unknown>;
   afterFrame(callback: () => void): void;
+  /** Runs a callback once start-up has finished and the launch splash is going. */
+  afterLaunch(callback: () => void): void;
   setTimeout(callback: () => void, ms: number): void;
 }
 
@@ -53,9 +55,9 @@ export class _HomeScreenState {
         onRestored: () => void this.restored(),
       });
     }
-    // Started just after the first build rather than inside it: making the audio context is slow
-    // on a phone and the splash should not wait for it.
-    this.services.setTimeout(() => void music.playLoopedMusic(), 0);
+    // Started as the splash goes rather than during the first build: making the audio context is
+    // slow on a phone, and nobody hears the difference behind the splash.
+    this.services.afterLaunch(() => void music.playLoopedMusic());
   }
 
   /** The music is not stopped here: shutdown does that. */

@@ -1,6 +1,7 @@
 import { appState } from '../../../app/appValues';
 import { channels } from '../../../app/channels';
 import { levelsList } from '../../../engine/levels/levelsList';
+import { whenSplashGone } from '../../../platform/splash';
 import { openPostGamePopUp, openTutorialPopUp } from '../../popups/lazyPopUps';
 import { openPreGamePopUp } from '../../popups/levelCycle/PreGamePopUpWidget';
 import { openUnderConstructionPopUp } from '../../popups/more/UnderConstructionPopUpWidget';
@@ -23,6 +24,7 @@ export function appHomeServices(): HomeServices {
     openTutorial: openTutorialPopUp,
     openCodeEnter: openCodeEnterPopUp,
     afterFrame: (callback) => requestAnimationFrame(() => callback()),
+    afterLaunch: (callback) => void whenSplashGone().then(callback),
     setTimeout: (callback, ms) => {
       setTimeout(callback, ms);
     },
