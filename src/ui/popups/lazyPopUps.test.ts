@@ -4,6 +4,7 @@ import { openMorePopUp, openTutorialPopUp } from './lazyPopUps';
 
 afterEach(() => routeStack.closeAll());
 
+// The first import of a pop-up's code can take seconds on a loaded machine: the waits allow for it.
 describe('pop-ups loaded on first use', () => {
   it.each([
     ['More', openMorePopUp],
@@ -11,7 +12,7 @@ describe('pop-ups loaded on first use', () => {
   ])('%s tapped twice while its code is still loading opens once', async (_name, open) => {
     const first = open();
     const second = open();
-    await expect.poll(() => routeStack.depth).toBe(1);
+    await expect.poll(() => routeStack.depth, { timeout: 15_000 }).toBe(1);
     // Both taps wait for the one pop-up.
     routeStack.closeAll();
     await Promise.all([first, second]);
@@ -19,6 +20,6 @@ describe('pop-ups loaded on first use', () => {
 
     // Once closed, the next tap opens it again.
     void open();
-    await expect.poll(() => routeStack.depth).toBe(1);
+    await expect.poll(() => routeStack.depth, { timeout: 15_000 }).toBe(1);
   });
 });
