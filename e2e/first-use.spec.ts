@@ -1,9 +1,20 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 // A fresh install on a device the cloud may or may not know: what the player sees in the first
 // seconds, and what ends up stored on the device.
 
-async function storedValue(page: import('@playwright/test').Page, key: string): Promise<string | null> {
+/**
+ * Moves the page clock on in small steps until `target` shows. The app's timers start only once
+ * real network answers have arrived, so one long jump of the clock could pass before they exist.
+ */
+async function runClockUntilVisible(page: Page, target: Locator, limitMs = 10_000): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(250);
+    await expect(target).toBeVisible({ timeout: 50 });
+  }).toPass({ timeout: limitMs, intervals: [0] });
+}
+
+async function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
 }
 
@@ -46,12 +57,13 @@ test('an installation with a cloud record gets its progress back and stores it',
 
 test('an unknown installation is asked for a code, then shown the tutorial, once', async ({ page }) => {
   await page.clock.install();
+  const searched = page.waitForResponse((response) => response.url().endsWith('/api/progress/restore'));
   await page.goto('/');
+  expect((await searched).status()).toBe(404);
   await page.clock.runFor(1_000);
   await expect(page.getByText('Enter Code')).toHaveCount(0);
 
-  await page.clock.runFor(1_500);
-  await expect(page.getByText('Enter Code')).toBeVisible();
+  await runClockUntilVisible(page, page.getByText('Enter Code'));
   expect(await storedValue(page, 'firstTimeUse')).toBe('false');
 
   // A wrong code is refused with a toast and the pop-up stays.
@@ -62,8 +74,7 @@ test('an unknown installation is asked for a code, then shown the tutorial, once
 
   await page.getByRole('button', { name: 'Close' }).tap();
   await expect(page.getByText('Enter Code')).toHaveCount(0);
-  await page.clock.runFor(1_100);
-  await expect(page.getByText('Tutorial', { exact: true })).toBeVisible();
+  await runClockUntilVisible(page, page.getByText('Tutorial', { exact: true }));
 
   // The flow never comes back on a later start.
   await page.reload();
@@ -78,7 +89,7 @@ test('a valid friend code shows the thanks and counts the referral', async ({ pa
 
   await page.clock.install();
   await page.goto('/');
-  await page.clock.runFor(2_500);
+  await runClockUntilVisible(page, page.getByLabel('Enter code here'));
   await page.getByLabel('Enter code here').fill(friendCode);
   await page.getByRole('button', { name: 'Submit' }).tap();
   await expect(page.getByText('Thank You!')).toBeVisible();
