@@ -11,13 +11,13 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { browserSettingsStore } from './platform/settingsStore';
 import { removeSplash } from './platform/splash';
 import { App } from './ui/App';
-import { registerGameScreen } from './ui/screens/game/registerGameScreen';
+import { loadGameScreen, openDevelopmentLevel } from './ui/screens/game/registerGameScreen';
 import { HomeScreen } from './ui/screens/home/HomeScreen';
 import { stopMusic } from './ui/screens/home/homeMusic';
 import { checkVersion } from './ui/startup/checkVersion';
 
 const state = bindAppState(browserSettingsStore());
-registerGameScreen();
+openDevelopmentLevel();
 
 const services: StartupServices = {
   state,
@@ -42,7 +42,10 @@ function StartWhenMounted({ children }: { children: ReactNode }): ReactElement {
     void checkVersion();
     // The service worker's first install downloads the whole game for offline play: it waits
     // until the home screen is up, so it does not compete with the start.
-    void initialization(services).finally(registerServiceWorker);
+    void initialization(services).finally(() => {
+      registerServiceWorker();
+      loadGameScreen().catch((error: unknown) => console.warn('the match screen could not load yet:', error));
+    });
   }, []);
   return <>{children}</>;
 }

@@ -6,6 +6,7 @@ import { showDialog } from '../../navigation/dialogs';
 import { navigator } from '../../navigation/navigator';
 import { useRoute } from '../../navigation/routeContext';
 import { gameScreenRoute } from '../../screens/game/gameScreenRoute';
+import { loadGameScreen } from '../../screens/game/registerGameScreen';
 import { homeMusic } from '../../screens/home/homeMusic';
 import { levelNumberText, openingSpeaker } from '../../screens/home/levelCycle';
 import { ActionButton } from '../../visuals/ActionButton';
@@ -66,6 +67,13 @@ async function play(close: () => void): Promise<void> {
   const state = appState();
   const { life } = state.values;
   if (life > 0) {
+    // The match screen's code must be at hand before a life is spent on it.
+    try {
+      await loadGameScreen();
+    } catch (error) {
+      console.warn('the match screen could not load:', error);
+      return;
+    }
     const stored = state.set('life', life - 1);
     channels.popUpStream.publish(true);
     await stored;

@@ -18,6 +18,10 @@ vi.mock('../../../cloud/sheetOperations', () => ({
   },
 }));
 
+// The real match screen's code is not loaded here: the route below stands in for it.
+const matchCode = vi.hoisted(() => ({ load: async () => {} }));
+vi.mock('../../screens/game/registerGameScreen', () => ({ loadGameScreen: () => matchCode.load() }));
+
 let backend: ReturnType<typeof memoryBackend>;
 let removeRoute: () => void;
 /** Closes the match screen, as its exit does. */
@@ -75,6 +79,26 @@ describe('PreGamePopUpWidget', () => {
     await flush();
     expect(closed).toBe(true);
     expect(appState().values.life).toBe(1);
+  });
+
+  it('spends no life when the match screen cannot be loaded (offline before it was ever cached)', async () => {
+    await appState().set('life', 2);
+    matchCode.load = async () => {
+      throw new Error('offline');
+    };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      act(() => void openPreGamePopUp());
+      fireEvent.click(screen.getByText('Play'));
+      await flush();
+      expect(screen.queryByTestId('match')).toBeNull();
+      expect(appState().values.life).toBe(2);
+      expect(backend.entries.get('life')).toBe('2');
+      expect(screen.getByText('Play')).toBeDefined();
+    } finally {
+      matchCode.load = async () => {};
+      warn.mockRestore();
+    }
   });
 
   it('with no lives plays nothing and stays open', async () => {
