@@ -122,60 +122,100 @@ function diceFace(ludo: Ludo, images: readonly string[]): string | undefined {
   return image === undefined ? undefined : `assets/${image}`;
 }
 
-/** The opponent's photo, dice and timer. */
-export function OpponentRow({ state }: { state: GameScreenState }): ReactElement | null {
+/** What differs between the two rows: the side's colours, pictures, names and channel. */
+interface SideLook {
+  isPlayer: boolean;
+  testPrefix: 'ai' | 'player';
+  diceChannel: 'aiDiceAnimationStream' | 'playerDiceAnimationStream';
+  diceImages: readonly string[];
+  restingDice: string;
+  rollingWash: string;
+  background: string;
+  border: string;
+  face: string;
+  label: string;
+  labelColour: string;
+  /** "Your" or the opponent's name in the possessive, for the tooltips. */
+  possessive: string;
+}
+
+function opponentLook(state: GameScreenState): SideLook {
+  const opponent = opponentOf(state.levelNumber);
+  return {
+    isPlayer: false,
+    testPrefix: 'ai',
+    diceChannel: 'aiDiceAnimationStream',
+    diceImages: state.aiDiceImages,
+    restingDice: opponent.restingDice,
+    rollingWash: 'rgba(25, 118, 210, 0.35)',
+    background: gamePalette.paleBlue,
+    border: gamePalette.lightBlueAccent,
+    face: opponent.face,
+    label: opponent.label,
+    labelColour: cssColors.aiHome,
+    possessive: opponent.possessive,
+  };
+}
+
+function playerLook(state: GameScreenState): SideLook {
+  return {
+    isPlayer: true,
+    testPrefix: 'player',
+    diceChannel: 'playerDiceAnimationStream',
+    diceImages: state.playerDiceImages,
+    restingDice: 'assets/diceBasePlayer.png',
+    rollingWash: 'rgba(56, 142, 60, 0.35)',
+    background: gamePalette.paleGreen,
+    border: cssColors.playerInnerHome,
+    face: 'assets/playerFace.png',
+    label: 'YOU',
+    labelColour: cssColors.playerHome,
+    possessive: 'Your',
+  };
+}
+
+/** One side's photo, dice and timer; the player's dice rolls on a tap. */
+function SideRow({ state, look }: { state: GameScreenState; look: SideLook }): ReactElement | null {
   useRedrawOn(state.channels.ludoStream);
   const [phase, setPhase] = useState<number | undefined>(undefined);
-  useChannel(state.channels.aiDiceAnimationStream, setPhase);
+  useChannel(state.channels[look.diceChannel], setPhase);
   const ludo = state.ludo;
   if (!ludo) return null;
   const size = sideBoxSize(state.width, state.height);
-  const opponent = opponentOf(state.levelNumber);
-  const theirTurn = !ludo.isPlayerTurn;
-  const seconds = ludo.remainingSeconds(false);
-  const warning = theirTurn && seconds <= warningSeconds;
-  const face = phase === showingValue ? diceFace(ludo, state.aiDiceImages) : undefined;
+  const ownTurn = ludo.isPlayerTurn === look.isPlayer;
+  const seconds = ludo.remainingSeconds(look.isPlayer);
+  const warning = ownTurn && seconds <= warningSeconds;
+  const face = phase === showingValue ? diceFace(ludo, look.diceImages) : undefined;
   let dice: ReactElement;
-  if (theirTurn && phase === rolling) dice = <RollingDice wash="rgba(25, 118, 210, 0.35)" />;
-  else if (theirTurn && face) dice = <DiceFace path={face} background={gamePalette.paleBlue} state="face" />;
-  else dice = <DiceFace path={opponent.restingDice} background={gamePalette.paleBlue} state="resting" />;
+  if (ownTurn && phase === rolling) dice = <RollingDice wash={look.rollingWash} />;
+  else if (ownTurn && face) dice = <DiceFace path={face} background={look.background} state="face" />;
+  else dice = <DiceFace path={look.restingDice} background={look.background} state="resting" />;
+  const box = { width: size, height: size, ...rowBox, background: look.background };
   return (
-    <div data-testid="ai-row" style={rowStyle()}>
-      <GameBox
-        tooltip={`${opponent.possessive} Photo`}
-        width={size}
-        height={size}
-        {...rowBox}
-        background={gamePalette.paleBlue}
-        borderColour={gamePalette.lightBlueAccent}
-      >
-        <Photo face={opponent.face} label={opponent.label} colour={cssColors.aiHome} size={size} />
+    <div data-testid={`${look.testPrefix}-row`} style={rowStyle()}>
+      <GameBox tooltip={`${look.possessive} Photo`} {...box} borderColour={look.border}>
+        <Photo face={look.face} label={look.label} colour={look.labelColour} size={size} />
       </GameBox>
       <GameBox
-        tooltip={`${opponent.possessive} Dice`}
-        testId="ai-dice"
-        width={size}
-        height={size}
-        {...rowBox}
-        background={gamePalette.paleBlue}
-        borderColour={theirTurn ? cssColors.coolRed : gamePalette.lightBlueAccent}
+        tooltip={`${look.possessive} Dice`}
+        testId={`${look.testPrefix}-dice`}
+        {...box}
+        borderColour={ownTurn ? cssColors.coolRed : look.border}
+        onTap={look.isPlayer ? () => state.displayPlayerDice() : undefined}
       >
         {dice}
       </GameBox>
       <GameBox
-        tooltip={`${opponent.possessive} Timer`}
-        testId="ai-timer"
-        width={size}
-        height={size}
-        {...rowBox}
-        background={gamePalette.paleBlue}
-        borderColour={warning ? cssColors.coolRed : gamePalette.lightBlueAccent}
+        tooltip={`${look.possessive} Timer`}
+        testId={`${look.testPrefix}-timer`}
+        {...box}
+        borderColour={warning ? cssColors.coolRed : look.border}
       >
-        {theirTurn ? (
+        {ownTurn ? (
           <TimerFace
             seconds={seconds}
-            colour={warning ? cssColors.coolRed : cssColors.aiHome}
-            testId="ai-seconds"
+            colour={warning ? cssColors.coolRed : look.labelColour}
+            testId={`${look.testPrefix}-seconds`}
           />
         ) : (
           <Clock />
@@ -185,66 +225,12 @@ export function OpponentRow({ state }: { state: GameScreenState }): ReactElement
   );
 }
 
+/** The opponent's photo, dice and timer. */
+export function OpponentRow({ state }: { state: GameScreenState }): ReactElement | null {
+  return <SideRow state={state} look={opponentLook(state)} />;
+}
+
 /** The player's photo, dice (tap to roll) and timer. */
 export function PlayerRow({ state }: { state: GameScreenState }): ReactElement | null {
-  useRedrawOn(state.channels.ludoStream);
-  const [phase, setPhase] = useState<number | undefined>(undefined);
-  useChannel(state.channels.playerDiceAnimationStream, setPhase);
-  const ludo = state.ludo;
-  if (!ludo) return null;
-  const size = sideBoxSize(state.width, state.height);
-  const myTurn = ludo.isPlayerTurn;
-  const seconds = ludo.remainingSeconds(true);
-  const warning = myTurn && seconds <= warningSeconds;
-  const face = phase === showingValue ? diceFace(ludo, state.playerDiceImages) : undefined;
-  let dice: ReactElement;
-  if (myTurn && phase === rolling) dice = <RollingDice wash="rgba(56, 142, 60, 0.35)" />;
-  else if (myTurn && face) dice = <DiceFace path={face} background={gamePalette.paleGreen} state="face" />;
-  else
-    dice = <DiceFace path="assets/diceBasePlayer.png" background={gamePalette.paleGreen} state="resting" />;
-  return (
-    <div data-testid="player-row" style={rowStyle()}>
-      <GameBox
-        tooltip="Your Photo"
-        width={size}
-        height={size}
-        {...rowBox}
-        background={gamePalette.paleGreen}
-        borderColour={cssColors.playerInnerHome}
-      >
-        <Photo face="assets/playerFace.png" label="YOU" colour={cssColors.playerHome} size={size} />
-      </GameBox>
-      <GameBox
-        tooltip="Your Dice"
-        testId="player-dice"
-        width={size}
-        height={size}
-        {...rowBox}
-        background={gamePalette.paleGreen}
-        borderColour={myTurn ? cssColors.coolRed : cssColors.playerInnerHome}
-        onTap={() => state.displayPlayerDice()}
-      >
-        {dice}
-      </GameBox>
-      <GameBox
-        tooltip="Your Timer"
-        testId="player-timer"
-        width={size}
-        height={size}
-        {...rowBox}
-        background={gamePalette.paleGreen}
-        borderColour={warning ? cssColors.coolRed : cssColors.playerInnerHome}
-      >
-        {myTurn ? (
-          <TimerFace
-            seconds={seconds}
-            colour={warning ? cssColors.coolRed : cssColors.playerHome}
-            testId="player-seconds"
-          />
-        ) : (
-          <Clock />
-        )}
-      </GameBox>
-    </div>
-  );
+  return <SideRow state={state} look={playerLook(state)} />;
 }
