@@ -34,14 +34,18 @@ export function addAIPoints(ludo: Ludo, points: number): void {
   ludo.emit({ type: 'points', side: 'ai', points });
 }
 
+function addPlayerPoints(ludo: Ludo, points: number): void {
+  ludo.levelTracker.playerPoints += points;
+  ludo.emit({ type: 'points', side: 'player', points });
+}
+
 export function plainAward(ludo: Ludo, isPlayer: boolean, points: number, tile: number): void {
   if (!isPlayer) {
     addAIPoints(ludo, points);
     aiPointsGoalSlide(ludo, points, tile);
     return;
   }
-  ludo.levelTracker.playerPoints += points;
-  ludo.emit({ type: 'points', side: 'player', points });
+  addPlayerPoints(ludo, points);
   ludo.pointsText = String(points);
   ludo.slide(ludo.getPositionAt(tile), slideKinds.points);
   ludo.publish('pointsToBeSlidedStream');
@@ -53,8 +57,7 @@ export function specialAward(ludo: Ludo, isPlayer: boolean, points: number, tile
     plainAward(ludo, false, points, tile);
     return;
   }
-  ludo.levelTracker.playerPoints += points;
-  ludo.emit({ type: 'points', side: 'player', points });
+  addPlayerPoints(ludo, points);
   ludo.specialPointsText = String(points);
   ludo.slide(ludo.getPositionAt(tile), slideKinds.specialPoints);
   ludo.publish('specialPointsToBeSlidedStream');
