@@ -1,0 +1,61 @@
+/**
+ * The reminders that call the player back. Each id names one reminder whose title and body are
+ * fixed (see `notificationTexts`); callers give only the id and the moment it announces.
+ *
+ * The browser implementation lives beside this file; tests use `RecordingNotificationService`.
+ */
+export const notificationIds = {
+  /** The Luck Game's rolls are back. */
+  luckGame: 0,
+  /** The Life Pot has refilled. */
+  lifePot: 1,
+  /** The premium membership has ended. */
+  premiumEnd: 2,
+  /** The daily call back, repeating every 24 hours. */
+  daily: 3,
+} as const;
+
+export type NotificationId = (typeof notificationIds)[keyof typeof notificationIds];
+export type OneShotNotificationId = Exclude<NotificationId, 3>;
+
+export interface NotificationService {
+  /**
+   * Schedules reminder `id` for the moment `at`, replacing any pending one of that id in a single
+   * request (so a cancel and a schedule can never arrive out of order). A moment that is not in the
+   * future cancels the pending one and rejects with "Must be a date in the future".
+   * Call it straight from the tap that caused it: the first call may ask for the permission, which
+   * a browser grants only from a user gesture.
+   */
+  showNotification(id: OneShotNotificationId, at: Date): Promise<void>;
+  /** Asks for the daily reminder (id 3), repeating every 24 hours from now. */
+  showPeriodicNotification(): Promise<void>;
+  /** Cancels the pending reminder of that id; nothing happens if none is pending. */
+  cancelParticularNotification(id: NotificationId): Promise<void>;
+}
+
+/** A stand-in for tests: records every call in order and schedules nothing. */
+export class RecordingNotificationService implements NotificationService {
+  readonly calls: Array<
+    | { kind: 'show'; id: OneShotNotificationId; at: Date }
+    | { kind: 'periodic' }
+    | { kind: 'cancel'; id: NotificationId }
+  > = [];
+
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  async showNotification(id: OneShotNotificationId, at: Date): Promise<void> {
+    if (at.getTime() <= this.now().getTime()) {
+      this.calls.push({ kind: 'cancel', id });
+      throw new Error('Must be a date in the future');
+    }
+    this.calls.push({ kind: 'show', id, at });
+  }
+
+  async showPeriodicNotification(): Promise<void> {
+    this.calls.push({ kind: 'periodic' });
+  }
+
+  async cancelParticularNotification(id: NotificationId): Promise<void> {
+    this.calls.push({ kind: 'cancel', id });
+  }
+}
