@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { leaveByDoubleBack } from './game-support';
 
 // A fresh install on a device the cloud may or may not know: what the player sees in the first
 // seconds, and what ends up stored on the device.
@@ -59,7 +60,10 @@ test('an unknown installation is asked for a code, then shown the tutorial, once
   await page.clock.install();
   const searched = page.waitForResponse((response) => response.url().endsWith('/api/progress/restore'));
   await page.goto('/');
-  expect((await searched).status()).toBe(404);
+  // Finding nothing is an ordinary answer: no failed request in a new player's browser.
+  const answer = await searched;
+  expect(answer.status()).toBe(200);
+  expect(await answer.json()).toEqual({ found: false });
   await page.clock.runFor(1_000);
   await expect(page.getByText('Enter Code')).toHaveCount(0);
 
@@ -94,4 +98,63 @@ test('a valid friend code shows the thanks and counts the referral', async ({ pa
   await page.getByRole('button', { name: 'Submit' }).tap();
   await expect(page.getByText('Thank You!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Submit' })).toHaveCount(0);
+});
+
+test('a first start that meets a busy server stays pending and runs the flow once the server answers', async ({
+  page,
+}) => {
+  let restores = 0;
+  await page.route('**/api/progress/restore', async (route) => {
+    restores++;
+    if (restores === 1) {
+      await route.fulfill({ status: 429, json: { statusCode: 429, message: 'Rate limit exceeded' } });
+    } else {
+      await route.continue();
+    }
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(3_000);
+  await expect(page.getByText('Enter Code')).toHaveCount(0);
+  // Not settled: a later try (or the next start) may still restore or run the flow.
+  expect(await storedValue(page, 'firstTimeUse')).toBeNull();
+
+  await runClockUntilVisible(page, page.getByText('Enter Code'), 30_000);
+  expect(restores).toBe(2);
+  expect(await storedValue(page, 'firstTimeUse')).toBe('false');
+  await page.getByRole('button', { name: 'Close' }).tap();
+
+  await page.reload();
+  await page.clock.runFor(20_000);
+  await expect(page.getByText('Enter Code')).toHaveCount(0);
+  expect(restores).toBe(2);
+});
+
+test('a match started before the first-use flow is never covered by it; the flow opens after the match', async ({
+  page,
+}) => {
+  const start = new Date('2024-03-03T10:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1_000));
+  const searched = page.waitForResponse((response) => response.url().endsWith('/api/progress/restore'));
+  await page.goto('/');
+  await searched;
+  await page.clock.runFor(400);
+  await page.locator('button[data-level="1"]').tap();
+  await page.clock.runFor(300);
+  await page.getByRole('button', { name: 'Play', exact: true }).tap();
+  const screen = page.getByTestId('game-screen');
+  await expect(screen).toBeVisible();
+
+  // Well past the 2 seconds of the first-use event, the turn timer running: nothing covers the board.
+  for (let step = 0; step < 12; step++) {
+    await page.clock.runFor(500);
+    await expect(page.getByText('Enter Code')).toHaveCount(0);
+  }
+  await expect(screen).toBeVisible();
+  expect(await storedValue(page, 'firstTimeUse')).toBeNull();
+
+  await leaveByDoubleBack(page);
+  await runClockUntilVisible(page, page.getByText('Enter Code'));
+  expect(await storedValue(page, 'firstTimeUse')).toBe('false');
 });

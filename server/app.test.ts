@@ -141,8 +141,11 @@ describe('the server skeleton', () => {
       last = await s.post('/api/progress/restore', { uuId: 'phone-1' });
       statuses.push(last.status);
     }
-    expect(statuses).toEqual([404, 404, 404, 429, 429]);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
     expect(Number(last?.headers.get('retry-after'))).toBeGreaterThan(0);
+    // The connectivity probe still answers: a spent limit is a busy server, not a lost network.
+    const probes = await Promise.all([1, 2, 3, 4].map(() => s.request('/api/health')));
+    expect(probes.map((probe) => probe.status)).toEqual([200, 200, 200, 200]);
   });
 });
 

@@ -73,7 +73,18 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
 
   app.register(async (api) => {
     await api.register(rateLimit, { max: settings.rateLimit, timeWindow: 60_000 });
-    api.get('/api/health', async () => ({ ok: true }));
+    // The connectivity probe: never rate limited (a spent limit is not a lost network), and a real
+    // read of the server's database, so "ok" means requests can be stored.
+    api.get('/api/health', { config: { rateLimit: false } }, async (request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      try {
+        service.checkHealth();
+        return { ok: true };
+      } catch (error) {
+        request.log.error(`health check failed: ${error instanceof Error ? error.message : String(error)}`);
+        return reply.code(503).send({ ok: false });
+      }
+    });
     api.get('/api/settings', async (_request, reply) => {
       reply.header('Cache-Control', 'no-cache');
       return publicSettings(settings);

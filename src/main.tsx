@@ -6,7 +6,7 @@ import { dispose, initialization, type StartupServices } from './app/startup';
 import { appCloudContext } from './cloud/cloudContext';
 import { fetchUUID } from './cloud/fetchUUID';
 import { searchOnSheet2 } from './cloud/sheetOperations';
-import { isOnline } from './platform/connectivity';
+import { checkConnectivity } from './platform/connectivity';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { browserSettingsStore } from './platform/settingsStore';
 import { removeSplash } from './platform/splash';
@@ -23,8 +23,11 @@ const services: StartupServices = {
   state,
   channels,
   fetchUUID,
-  isOnline: () => isOnline(),
+  checkConnectivity: () => checkConnectivity(),
   searchOnSheet2: () => searchOnSheet2(appCloudContext()),
+  setTimeout: (callback, ms) => {
+    window.setTimeout(callback, ms);
+  },
   // Reminders and ads have no service in the browser build yet: nothing to ask or set up.
   showPeriodicNotification: () => {},
   adInitialization: async () => {},

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
+import { levelsList } from '../../src/engine/levels/levelsList';
 import { SeededRandom } from '../../src/engine/seededRandom';
 import type { Random } from '../random';
 import { makeProgressRecord } from '../records/progressRecord';
@@ -95,7 +96,10 @@ describe.each(backends)('cloud routes on the %s store', (backend) => {
     });
     expect(s.calls().readCell - restoreCalls.readCell).toBe(1);
     const unknown = s.calls();
-    expect((await s.post('/api/progress/restore', { uuId: 'phone-2' })).status).toBe(404);
+    expect(await s.post('/api/progress/restore', { uuId: 'phone-2' })).toMatchObject({
+      status: 200,
+      body: { found: false },
+    });
     expect(s.calls()).toEqual(unknown);
   });
 
@@ -113,6 +117,7 @@ describe.each(backends)('cloud routes on the %s store', (backend) => {
       `${foreign}@${other}@#phone-1=0000100000=3=1=2025=3=5=18=7=9=#`,
     );
     expect((await s.post('/api/progress/restore', { uuId: 'other-device-1' })).body).toEqual({
+      found: true,
       deviceId: '5555155555',
       starRatings: '33',
       originalLevelNumber: 2,
@@ -334,11 +339,30 @@ describe.each(backends)('cloud routes on the %s store', (backend) => {
     expect(await s.cell('Sheet1', 2, 2)).toBe(' 2718281828@1 1111122222@3');
   });
 
+  test('a stored record that unlocks a level beyond the catalogue is refused, as a backup with one is', async () => {
+    const record = (uuId: string, level: number) => `@#${uuId}=0000100000=3=${level}=2020=1=1=0=0=0=#`;
+    const s = await start(backend, {
+      seed: {
+        Sheet2: [
+          { row: 1, column: 1, text: record('last-level', levelsList.length) },
+          { row: 1, column: 2, text: record('past-the-end', levelsList.length + 1) },
+        ],
+      },
+    });
+    expect((await s.post('/api/progress/restore', { uuId: 'last-level' })).body).toMatchObject({
+      found: true,
+      originalLevelNumber: levelsList.length,
+    });
+    expect((await s.post('/api/progress/restore', { uuId: 'past-the-end' })).status).toBe(409);
+    const tooFar = backup('past-the-end', { originalLevelNumber: levelsList.length + 1 });
+    expect((await s.post('/api/progress/backup', tooFar)).status).toBe(400);
+  });
+
   test('a record lost to another writer is no longer restored, and the next backup writes it afresh', async () => {
     const s = await start(backend, { random: sameCell(5, 5) });
     await s.post('/api/progress/backup', backup('phone-1'));
     await s.setCell('Sheet2', 5, 5, `@${other}`);
-    expect((await s.post('/api/progress/restore', { uuId: 'phone-1' })).status).toBe(404);
+    expect((await s.post('/api/progress/restore', { uuId: 'phone-1' })).body).toEqual({ found: false });
     expect((await s.post('/api/progress/backup', backup('phone-1'))).status).toBe(204);
     expect(await s.cell('Sheet2', 5, 5)).toBe(`@${other}@#phone-1=0000100000=3210=4=2025=3=5=18=7=9=#`);
   });

@@ -10,6 +10,7 @@ export class Ledger {
   private readonly deleteReferral: Database.Statement<[string]>;
   private readonly insertCode: Database.Statement<[string, string, string]>;
   private readonly selectCodes: Database.Statement<[], { code: string; uuId: string }>;
+  private readonly probe: Database.Statement<[], unknown>;
 
   constructor(db: Database.Database) {
     db.exec(`CREATE TABLE IF NOT EXISTS referral_entries (
@@ -24,6 +25,12 @@ export class Ledger {
       'INSERT INTO issued_codes (code, uu_id, issued_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );
     this.selectCodes = db.prepare('SELECT code, uu_id AS uuId FROM issued_codes');
+    this.probe = db.prepare('SELECT count(*) FROM (SELECT 1 FROM referral_entries LIMIT 1)');
+  }
+
+  /** A real read of the bookkeeping tables; throws when the database cannot answer. */
+  checkHealth(): void {
+    this.probe.get();
   }
 
   /** Records that `uuId` entered a code; false when it already had (one referral per installation). */

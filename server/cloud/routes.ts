@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { makeDateTimeText } from '../records/moment';
+import type { ProgressRecord } from '../records/progressRecord';
 import { StoreUnavailableError } from '../sheets/store';
 import { CloudRefusal } from './errors';
 import type { CloudService } from './service';
@@ -39,17 +40,26 @@ async function answer<T>(
   }
 }
 
+/**
+ * What a restore answers: the record's fields, or `found: false`. Most first visits find nothing,
+ * which is an ordinary answer (200), not a failed request in every new player's browser log.
+ */
+export function restoreAnswer(record: ProgressRecord | undefined) {
+  if (!record) return { found: false };
+  return {
+    found: true,
+    deviceId: record.deviceId,
+    starRatings: record.starRatings,
+    originalLevelNumber: record.originalLevelNumber,
+    premiumEndingDateTime: makeDateTimeText(record.premiumEnd),
+  };
+}
+
 export function registerCloudRoutes(api: FastifyInstance, service: CloudService): void {
   api.post('/api/progress/restore', (request, reply) =>
-    answer(reply, checkInstallation(request.body), async ({ uuId }) => {
-      const record = await service.restore(uuId);
-      return {
-        deviceId: record.deviceId,
-        starRatings: record.starRatings,
-        originalLevelNumber: record.originalLevelNumber,
-        premiumEndingDateTime: makeDateTimeText(record.premiumEnd),
-      };
-    }),
+    answer(reply, checkInstallation(request.body), async ({ uuId }) =>
+      restoreAnswer(await service.restore(uuId)),
+    ),
   );
 
   api.post('/api/progress/backup', (request, reply) =>

@@ -1,3 +1,4 @@
+import { levelsList } from '../../src/engine/levels/levelsList';
 import type { Random } from '../random';
 import { drawPlayerCode, isPlayerCode, noCode } from '../records/playerCode';
 import {
@@ -109,6 +110,11 @@ export class CloudService {
     return this.index;
   }
 
+  /** Throws a StoreUnavailableError unless the server's own database answers a real read. */
+  checkHealth(): void {
+    ledgerCall(() => this.ledger.checkHealth());
+  }
+
   /** Rebuilds the index now and then, for stores that other programs write to as well. */
   startRefreshing(everyMs: number, onError: (error: unknown) => void): void {
     if (!this.store.shared || this.refreshTimer) return;
@@ -146,18 +152,21 @@ export class CloudService {
     throw new StoreUnavailableError('no cell with room for a new record was found');
   }
 
-  async restore(uuId: string): Promise<ProgressRecord> {
+  /** The installation's record; undefined when the cloud has none (an ordinary answer, not a fault). */
+  async restore(uuId: string): Promise<ProgressRecord | undefined> {
     const index = await this.ready();
     const at = index.progressCell(uuId);
-    if (!at) throw refusals.noProgress();
+    if (!at) return undefined;
     const piece = findProgressPiece(await this.store.readCell('Sheet2', at), uuId);
     if (piece === undefined) {
       // Overwritten by another writer since the index was built.
       index.forgetProgress(uuId, at);
-      throw refusals.noProgress();
+      return undefined;
     }
     const record = parseProgressRecord(piece);
-    if (!record) throw refusals.unreadable('progress record');
+    // A level beyond the catalogue is refused here as a backup carrying one is.
+    if (!record || record.originalLevelNumber > levelsList.length)
+      throw refusals.unreadable('progress record');
     return record;
   }
 

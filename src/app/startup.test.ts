@@ -1,13 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Connectivity } from '../platform/connectivity';
 import { memoryBackend, TextSettingsStore } from '../platform/settingsStore';
 import { createAppState } from './appValues';
 import { createChannels } from './channels';
 import { dispose, initialization, type StartupServices } from './startup';
 
-function setUp(stored: Record<string, string>, options: { online?: boolean } = {}) {
+type Outcome = Awaited<ReturnType<StartupServices['searchOnSheet2']>>;
+
+function setUp(
+  stored: Record<string, string>,
+  options: { connectivity?: Connectivity; outcomes?: Outcome[] } = {},
+) {
   const backend = memoryBackend(stored);
   const channels = createChannels();
   const events: string[] = [];
+  const timers: Array<{ callback: () => void; ms: number }> = [];
+  const outcomes = [...(options.outcomes ?? ['notFound'])];
   for (const name of ['starsLevelStream', 'popUpStream', 'firstTimeStream'] as const) {
     channels[name].subscribe((value) => events.push(`${name}:${value}`));
   }
@@ -15,15 +23,18 @@ function setUp(stored: Record<string, string>, options: { online?: boolean } = {
     state: createAppState(new TextSettingsStore(backend)),
     channels,
     fetchUUID: vi.fn(async () => 'new-install-id'),
-    isOnline: vi.fn(async () => options.online ?? false),
-    searchOnSheet2: vi.fn(async () => {}),
+    checkConnectivity: vi.fn(async () => options.connectivity ?? 'offline'),
+    searchOnSheet2: vi.fn(async () => outcomes.shift() ?? 'notFound'),
+    setTimeout: (callback, ms) => {
+      timers.push({ callback, ms });
+    },
     showPeriodicNotification: vi.fn(),
     adInitialization: vi.fn(async () => {}),
     removeSplash: vi.fn(() => events.push('splash removed')),
     stopMusic: vi.fn(async () => {}),
     log: vi.fn(),
   };
-  return { backend, channels, events, services };
+  return { backend, channels, events, services, timers };
 }
 
 describe('start-up', () => {
@@ -52,7 +63,7 @@ describe('start-up', () => {
   });
 
   it('fresh install with network asks the cloud and keeps the flag for the first-use flow', async () => {
-    const { services } = setUp({}, { online: true });
+    const { services } = setUp({}, { connectivity: 'online' });
     await initialization(services);
     expect(services.searchOnSheet2).toHaveBeenCalledOnce();
     expect(services.state.values.firstTimeUse).toBe(true);
@@ -68,7 +79,7 @@ describe('start-up', () => {
     });
     await initialization(services);
     expect(services.fetchUUID).not.toHaveBeenCalled();
-    expect(services.isOnline).not.toHaveBeenCalled();
+    expect(services.checkConnectivity).not.toHaveBeenCalled();
     expect(services.showPeriodicNotification).not.toHaveBeenCalled();
     expect(services.state.values).toMatchObject({
       uuId: 'kept',
@@ -79,7 +90,7 @@ describe('start-up', () => {
   });
 
   it('still redraws the home screen and removes the splash when a step fails', async () => {
-    const { events, services } = setUp({}, { online: true });
+    const { events, services } = setUp({}, { connectivity: 'online' });
     services.searchOnSheet2 = vi.fn(async () => {
       throw new Error('cloud down');
     });
@@ -89,6 +100,65 @@ describe('start-up', () => {
     await initialization(services);
     expect(events.at(-1)).toBe('splash removed');
     expect(services.log).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a first start that meets a busy server', () => {
+  /** Runs the retry timers one by one, as the page's clock would. */
+  async function runTimers(timers: Array<{ callback: () => void; ms: number }>): Promise<number[]> {
+    const waits: number[] = [];
+    while (timers.length > 0) {
+      const timer = timers.shift()!;
+      waits.push(timer.ms);
+      timer.callback();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return waits;
+  }
+
+  it.each([
+    ['the probe answers 429', 'busy' as const, ['notFound'] as Outcome[], 1],
+    ['the restore answers 429', 'online' as const, ['busy', 'notFound'] as Outcome[], 2],
+  ])(
+    'keeps first use pending when %s, then restores once the server answers',
+    async (_case, connectivity, outcomes, searches) => {
+      const { backend, services, timers } = setUp({}, { connectivity, outcomes });
+      await initialization(services);
+      expect(services.state.values.firstTimeUse).toBe(true);
+      expect(backend.entries.has('firstTimeUse')).toBe(false);
+      expect(await runTimers(timers)).toEqual([15_000]);
+      expect(services.searchOnSheet2).toHaveBeenCalledTimes(searches);
+      expect(services.state.values.firstTimeUse).toBe(true);
+      expect(backend.entries.has('firstTimeUse')).toBe(false);
+    },
+  );
+
+  it('waits longer after each busy answer, up to five minutes, and goes on through a lost network', async () => {
+    const outcomes: Outcome[] = ['busy', 'busy', 'offline', 'busy', 'busy', 'busy', 'busy', 'restored'];
+    const { channels, services, timers } = setUp({}, { connectivity: 'online', outcomes });
+    await initialization(services);
+    const redraws: boolean[] = [];
+    channels.starsLevelStream.subscribe((value) => redraws.push(value));
+    expect(await runTimers(timers)).toEqual([15_000, 30_000, 60_000, 120_000, 240_000, 300_000, 300_000]);
+    expect(redraws).toEqual([true]);
+  });
+
+  it.each([
+    ['refused', 'a refusal for good'],
+    ['offline', 'a restore that cannot be sent'],
+  ] as const)('settles first use at once on %s (%s)', async (outcome, _case) => {
+    const { backend, services, timers } = setUp({}, { connectivity: 'online', outcomes: [outcome] });
+    await initialization(services);
+    expect(backend.entries.get('firstTimeUse')).toBe('false');
+    expect(timers).toEqual([]);
+  });
+
+  it('stops trying once the flag is settled some other way', async () => {
+    const { services, timers } = setUp({}, { connectivity: 'busy' });
+    await initialization(services);
+    services.state.values.firstTimeUse = false;
+    await runTimers(timers);
+    expect(services.searchOnSheet2).not.toHaveBeenCalled();
   });
 });
 

@@ -57,8 +57,30 @@ describe('the cloud client when the server is out of reach or odd', () => {
     const api = createCloudApi({ fetch: () => Promise.reject(new TypeError('Failed to fetch')) });
     expect(await api.backupProgress({} as never)).toEqual({
       ok: false,
-      error: { status: 0, message: 'Failed to fetch' },
+      error: { kind: 'offline', status: 0, message: 'Failed to fetch' },
     });
+  });
+
+  // Only a request that cannot be made is "no network"; anything that answered (or went out and
+  // timed out) is a busy server, and a few statuses mean "never".
+  test.each([
+    ['a timeout', () => Promise.reject(new DOMException('timed out', 'TimeoutError')), 'busy'],
+    ['429', () => Promise.resolve(new Response('{}', { status: 429 })), 'busy'],
+    ['408', () => Promise.resolve(new Response('', { status: 408 })), 'busy'],
+    ['500', () => Promise.resolve(new Response('', { status: 500 })), 'busy'],
+    ['503', () => Promise.resolve(new Response('', { status: 503 })), 'busy'],
+    ['a page that is not ours', () => Promise.resolve(new Response('<html>')), 'busy'],
+    ['400', () => Promise.resolve(new Response('{}', { status: 400 })), 'refused'],
+    ['409', () => Promise.resolve(new Response('{}', { status: 409 })), 'refused'],
+    ['499', () => Promise.resolve(new Response('{}', { status: 499 })), 'refused'],
+  ] as const)('%s is a %s failure', async (_case, fetch, kind) => {
+    const result = await createCloudApi({ fetch }).restoreProgress('a');
+    expect(result).toMatchObject({ ok: false, error: { kind } });
+  });
+
+  test('a restore that finds nothing is an ordinary answer', async () => {
+    const fetch = () => Promise.resolve(new Response('{"found":false}'));
+    expect(await createCloudApi({ fetch }).restoreProgress('a')).toEqual({ ok: true, value: null });
   });
 
   test('an answer of the wrong shape is a failure, not a typed lie', async () => {
@@ -72,7 +94,7 @@ describe('the cloud client when the server is out of reach or odd', () => {
     expect((await createCloudApi({ fetch: answer('<html>') }).newCode('a')).ok).toBe(false);
     expect(await createCloudApi({ fetch: answer('', 502) }).restoreProgress('a')).toEqual({
       ok: false,
-      error: { status: 502, message: 'HTTP 502' },
+      error: { kind: 'busy', status: 502, message: 'HTTP 502' },
     });
   });
 

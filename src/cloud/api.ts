@@ -20,8 +20,17 @@ export interface ProgressBackup extends ProgressFields {
   uuId: string;
 }
 
+/**
+ * Why a call failed, which decides what the game may do next: `offline` when the request could not
+ * be made at all (no network); `busy` when the server did not answer in time, answered "not now"
+ * (rate limit, overload, a fault) or answered something that is not its own; `refused` when it
+ * answered that this request will never succeed (bad input, an unreadable record, not allowed).
+ */
+export type FailureKind = 'offline' | 'busy' | 'refused';
+
 export interface CloudFailure {
-  /** 0 when the server was not reached (offline, timed out) or its answer was not understood. */
+  kind: FailureKind;
+  /** The HTTP status; 0 when there was no answer, or the answer was not understood. */
   status: number;
   message: string;
 }
@@ -51,10 +60,21 @@ export interface CloudApiOptions {
 
 type Check<T> = (body: unknown) => T | undefined;
 
-const failure = (status: number, message: string): { ok: false; error: CloudFailure } => ({
+const failure = (kind: FailureKind, status: number, message: string): { ok: false; error: CloudFailure } => ({
   ok: false,
-  error: { status, message },
+  error: { kind, status, message },
 });
+
+/** Timeouts, the rate limit and server faults pass; every other refusal is final. */
+export function kindOfStatus(status: number): FailureKind {
+  return status === 408 || status === 429 || status >= 500 ? 'busy' : 'refused';
+}
+
+function kindOfThrown(error: unknown): FailureKind {
+  // fetch rejects with a TypeError when no request could be made; an abort by the timer is a
+  // request that went out and got no answer in time.
+  return error instanceof TypeError ? 'offline' : 'busy';
+}
 
 function record(body: unknown): Record<string, unknown> | undefined {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : undefined;
@@ -73,6 +93,13 @@ const progressFields: Check<ProgressFields> = (body) => {
     originalLevelNumber: r.originalLevelNumber,
     premiumEndingDateTime: r.premiumEndingDateTime,
   };
+};
+
+/** A restore answers `found: false` when the cloud holds no record for the installation. */
+const restoreAnswer: Check<ProgressFields | null> = (body) => {
+  const found = record(body)?.found;
+  if (found === false) return null;
+  return found === true ? progressFields(body) : undefined;
 };
 
 const publicSettings: Check<PublicSettings> = (body) => {
@@ -103,12 +130,7 @@ export function createCloudApi(options: CloudApiOptions = {}): CloudApi {
   const send = options.fetch ?? ((input: string, init?: RequestInit) => globalThis.fetch(input, init));
   const timeoutMs = options.timeoutMs ?? 15_000;
 
-  async function call<T>(
-    path: string,
-    body: unknown,
-    check: Check<T>,
-    special?: Record<number, T>,
-  ): Promise<CloudResult<T>> {
+  async function call<T>(path: string, body: unknown, check: Check<T>): Promise<CloudResult<T>> {
     let response: Response;
     try {
       const init: RequestInit =
@@ -117,20 +139,20 @@ export function createCloudApi(options: CloudApiOptions = {}): CloudApi {
           : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
       response = await send(`${base}${path}`, { ...init, signal: AbortSignal.timeout(timeoutMs) });
     } catch (error) {
-      return failure(0, error instanceof Error ? error.message : String(error));
+      return failure(kindOfThrown(error), 0, error instanceof Error ? error.message : String(error));
     }
     const json = await readJson(response).catch(() => undefined);
-    if (special && Object.hasOwn(special, response.status))
-      return { ok: true, value: special[response.status] as T };
-    if (!response.ok) return failure(response.status, messageOf(json, response.status));
+    if (!response.ok) {
+      return failure(kindOfStatus(response.status), response.status, messageOf(json, response.status));
+    }
     if (check === nothing) return { ok: true, value: undefined as T };
     const value = check(json);
-    return value === undefined ? failure(0, `unexpected answer from ${path}`) : { ok: true, value };
+    // Something answered, but not the game's server as it is now (a portal page, an old version).
+    return value === undefined ? failure('busy', 0, `unexpected answer from ${path}`) : { ok: true, value };
   }
 
   return {
-    restoreProgress: (uuId) =>
-      call<ProgressFields | null>('/api/progress/restore', { uuId }, progressFields, { 404: null }),
+    restoreProgress: (uuId) => call('/api/progress/restore', { uuId }, restoreAnswer),
     backupProgress: (progress) => call('/api/progress/backup', progress, nothing),
     newCode: (uuId) =>
       call('/api/codes', { uuId }, (body) => {

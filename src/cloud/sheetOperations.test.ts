@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../app/appValues';
 import { createChannels } from '../app/channels';
+import { levelsList } from '../engine/levels/levelsList';
 import { memoryBackend, TextSettingsStore } from '../platform/settingsStore';
 import type { CloudApi, CloudResult, ProgressBackup, ProgressFields } from './api';
 import {
-  CloudError,
   generateDeviceId,
   searchForDeviceIdGsheet,
   searchOnSheet2,
@@ -13,7 +13,10 @@ import {
 } from './sheetOperations';
 
 const ok = <T>(value: T): CloudResult<T> => ({ ok: true, value });
-const down: CloudResult<never> = { ok: false, error: { status: 503, message: 'store unavailable' } };
+const down: CloudResult<never> = {
+  ok: false,
+  error: { kind: 'busy', status: 503, message: 'store unavailable' },
+};
 
 function setUp(stored: Record<string, string> = { uuId: 'install-1' }, api: Partial<CloudApi> = {}) {
   const backend = memoryBackend(stored);
@@ -113,13 +116,31 @@ describe('restore on first use', () => {
     expect(backend.entries.get('premiumEndingDateTime')).toBe(expectedEnd);
   });
 
-  it('fails without touching local progress when the cloud is down', async () => {
-    const { state, context } = setUp(
+  it.each([
+    ['busy', down],
+    ['offline', { ok: false, error: { kind: 'offline', status: 0, message: 'Failed to fetch' } }],
+    ['refused', { ok: false, error: { kind: 'refused', status: 409, message: 'unreadable' } }],
+  ] as const)('a %s failure is reported as such and changes nothing on the device', async (kind, answer) => {
+    const { backend, state, timers, context } = setUp(
       { uuId: 'install-1', starRatings: '33' },
-      { restoreProgress: async () => down },
+      { restoreProgress: async () => answer },
     );
-    await expect(searchOnSheet2(context)).rejects.toBeInstanceOf(CloudError);
+    expect(await searchOnSheet2(context)).toBe(kind);
     expect(state.values.starRatings).toBe('33');
+    expect(backend.entries.has('firstTimeUse')).toBe(false);
+    expect(timers).toEqual([]);
+  });
+
+  it.each([
+    [0, 'restored'],
+    [levelsList.length, 'restored'],
+    [levelsList.length + 1, 'refused'],
+  ] as const)('a record that unlocks level %i is %s', async (level, outcome) => {
+    const { state, context } = setUp(undefined, {
+      restoreProgress: async () => ok({ ...record, originalLevelNumber: level }),
+    });
+    expect(await searchOnSheet2(context)).toBe(outcome);
+    expect(state.values.originalLevelNumber).toBe(outcome === 'restored' ? level : 0);
   });
 });
 

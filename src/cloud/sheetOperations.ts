@@ -4,7 +4,8 @@ import { makeDateTimeText, parseDateTimeText } from '../app/dateTimeText';
 import { starRatingsForBackup } from '../app/starRatings';
 import { noDeviceId } from '../app/storedSettings';
 import { checkIfPremiumMember } from '../economy/premium';
-import type { CloudApi, CloudFailure, ProgressFields } from './api';
+import { levelsList } from '../engine/levels/levelsList';
+import type { CloudApi, CloudFailure, FailureKind, ProgressFields } from './api';
 
 /** What the cloud operations work on: the app-wide values, the channels, the server and the time. */
 export interface CloudContext {
@@ -33,28 +34,51 @@ export function getProperStarRatings(context: Pick<CloudContext, 'state'>): stri
 
 function requireUuId(context: CloudContext): string {
   const { uuId } = context.state.values;
-  if (!uuId) throw new CloudError({ status: 0, message: 'this installation has no identifier' });
+  if (!uuId)
+    throw new CloudError({ kind: 'refused', status: 0, message: 'this installation has no identifier' });
   return uuId;
+}
+
+/** How a first-use restore ended; a failure says whether trying again later can help. */
+export type RestoreOutcome = 'restored' | 'notFound' | FailureKind;
+
+/** A record the game cannot hold (a level beyond the catalogue) is refused like the server refuses one. */
+function isUsableProgress(progress: ProgressFields): boolean {
+  const level = progress.originalLevelNumber;
+  return Number.isInteger(level) && level >= 0 && level <= levelsList.length;
 }
 
 /**
  * First use with network: brings back the player's code, stars, unlocked level and membership
- * from the cloud record. With no record, the first-use flow starts 2 seconds later. A failed call
- * throws, so start-up carries on with what the device holds and tries again next time.
+ * from the cloud record. With no record, the first-use flow starts 2 seconds later. A failure
+ * changes nothing on the device; its kind tells start-up whether to try again.
  */
-export async function searchOnSheet2(context: CloudContext): Promise<void> {
+export async function searchOnSheet2(context: CloudContext): Promise<RestoreOutcome> {
   const { state } = context;
-  const found = await context.api.restoreProgress(requireUuId(context));
-  if (!found.ok) throw new CloudError(found.error);
+  const uuId = state.values.uuId;
+  if (!uuId) return 'refused';
+  const found = await context.api.restoreProgress(uuId);
+  if (!found.ok) return found.error.kind;
   if (found.value === null) {
     state.values.firstTimeUse = true;
     context.setTimeout(() => {
       if (!context.channels.firstTimeStream.isClosed)
         context.channels.firstTimeStream.publish(state.values.firstTimeUse);
     }, firstUseDelayMs);
-    return;
+    return 'notFound';
   }
-  const kept = progressToKeep(state.values, found.value);
+  if (!isUsableProgress(found.value)) return 'refused';
+  await restoreProgress(context, found.value);
+  return 'restored';
+}
+
+/**
+ * Takes a cloud record into the device and settles first use: the one way progress comes back,
+ * whether found by this installation's identifier or moved here with a transfer code.
+ */
+export async function restoreProgress(context: CloudContext, record: ProgressFields): Promise<void> {
+  const { state } = context;
+  const kept = progressToKeep(state.values, record);
   await state.set('deviceId', kept.deviceId);
   await state.set('starRatings', kept.starRatings);
   await state.set('originalLevelNumber', kept.originalLevelNumber);

@@ -15,6 +15,8 @@ function harness(stored: Record<string, string> = {}, overrides: Partial<HomeSer
   const launched: (() => void)[] = [];
   const timers: { callback: () => void; ms: number }[] = [];
   let closeCodeEnter: (() => void) | undefined;
+  // What is open above the home screen, and who listens to its changes.
+  const above = { depth: 0, listeners: new Set<() => void>() };
   const services: HomeServices = {
     state,
     channels,
@@ -36,6 +38,11 @@ function harness(stored: Record<string, string> = {}, overrides: Partial<HomeSer
         closeCodeEnter = resolve;
       }),
     afterFrame: (callback) => void frames.push(callback),
+    homeOnTop: () => above.depth === 0,
+    onStackChange: (listener) => {
+      above.listeners.add(listener);
+      return () => above.listeners.delete(listener);
+    },
     afterLaunch: (callback) => void launched.push(callback),
     setTimeout: (callback, ms) => void timers.push({ callback, ms }),
     ...overrides,
@@ -53,6 +60,12 @@ function harness(stored: Record<string, string> = {}, overrides: Partial<HomeSer
     launched,
     flush,
     closeCodeEnter: () => closeCodeEnter?.(),
+    /** Opens (+1) or closes (-1) a screen or pop-up above the home screen. */
+    stack: (change: 1 | -1) => {
+      above.depth += change;
+      for (const listener of [...above.listeners]) listener();
+    },
+    listening: () => above.listeners.size,
   };
 }
 
@@ -73,6 +86,44 @@ describe('the first-use flow', () => {
     expect(timers.map((timer) => timer.ms)).toEqual([tutorialDelayMs]);
     timers[0]!.callback();
     expect(log).toEqual(['code entry', 'tutorial']);
+  });
+
+  it('waits while anything is open above the home screen, and starts once it is on top again', () => {
+    const { home, backend, frames, stack, listening } = harness();
+    stack(1); // the pre-game pop-up
+    home.onFirstTimeEvent(true);
+    stack(1); // the match screen over it
+    stack(-1);
+    expect(frames).toHaveLength(0);
+    expect(backend.entries.has('firstTimeUse')).toBe(false);
+    stack(-1);
+    expect(frames).toHaveLength(1);
+    expect(backend.entries.get('firstTimeUse')).toBe('false');
+    expect(listening()).toBe(0);
+    stack(1);
+    stack(-1);
+    expect(frames).toHaveLength(1);
+  });
+
+  it('waits for the whole level cycle, even between its pop-ups and the match', async () => {
+    let closePostGame: (() => void) | undefined;
+    const { home, state, frames, flush } = harness(
+      {},
+      {
+        openPreGame: async () => {
+          await state.set('popUpShow', -2);
+        },
+        openPostGame: () => new Promise<void>((resolve) => (closePostGame = resolve)),
+      },
+    );
+    const cycle = home.nextGameFunction(0);
+    await flush();
+    // Nothing is on the stack for a moment (the post-game pop-up is still loading).
+    home.onFirstTimeEvent(true);
+    expect(frames).toHaveLength(0);
+    closePostGame?.();
+    await cycle;
+    expect(frames).toHaveLength(1);
   });
 
   it.each<[string, Record<string, string>, boolean]>([

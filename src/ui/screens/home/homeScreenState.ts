@@ -29,6 +29,10 @@ export interface HomeServices {
   /** The code-entry pop-up for a friend's referral code; resolves when it has closed. */
   openCodeEnter(): Promise<unknown>;
   afterFrame(callback: () => void): void;
+  /** True while nothing (no match, no pop-up) is open above the home screen. */
+  homeOnTop(): boolean;
+  /** Hears every opening and closing of a screen or pop-up; returns the way to stop listening. */
+  onStackChange(listener: () => void): () => void;
   /** Runs a callback once start-up has finished and the launch splash is going. */
   afterLaunch(callback: () => void): void;
   setTimeout(callback: () => void, ms: number): void;
@@ -41,6 +45,8 @@ export class _HomeScreenState {
   private stopObserving: (() => void) | undefined;
   /** The level cycle under way, from the offer to the last answer. */
   private cycle: Promise<void> | undefined;
+  /** The first-use flow is due but waits for the home screen to be on top; stops that waiting. */
+  private stopWaitingForTop: (() => void) | undefined;
 
   constructor(private readonly services: HomeServices) {
     const { levels, state } = services;
@@ -64,6 +70,8 @@ export class _HomeScreenState {
   dispose(): void {
     this.stopObserving?.();
     this.stopObserving = undefined;
+    this.stopWaitingForTop?.();
+    this.stopWaitingForTop = undefined;
   }
 
   /**
@@ -75,6 +83,7 @@ export class _HomeScreenState {
     if (this.cycle) return Promise.resolve();
     const cycle = this.runCycle(levelIndex).finally(() => {
       if (this.cycle === cycle) this.cycle = undefined;
+      this.startFirstUseIfOnTop();
     });
     this.cycle = cycle;
     return cycle;
@@ -119,10 +128,24 @@ export class _HomeScreenState {
     channels.soundHomeStream.publish(true);
   }
 
-  /** The first-use event: only a true one, and only while the flag is still up, runs the flow once. */
+  /**
+   * The first-use event: only a true one, and only while the flag is still up, runs the flow once.
+   * A player who has already opened a level (the event comes 2 seconds after start-up) is never
+   * interrupted: the flow waits until the home screen is on top again, after the match.
+   */
   onFirstTimeEvent(value: boolean): void {
+    if (!value || !this.services.state.values.firstTimeUse || this.stopWaitingForTop) return;
+    if (this.startFirstUseIfOnTop()) return;
+    this.stopWaitingForTop = this.services.onStackChange(() => void this.startFirstUseIfOnTop());
+  }
+
+  /** True when the flow started (or had nothing left to do). */
+  private startFirstUseIfOnTop(): boolean {
     const services = this.services;
-    if (!value || !services.state.values.firstTimeUse) return;
+    if (this.cycle || !services.homeOnTop()) return false;
+    this.stopWaitingForTop?.();
+    this.stopWaitingForTop = undefined;
+    if (!services.state.values.firstTimeUse) return true;
     void services.state.set('firstTimeUse', false);
     services.afterFrame(() => {
       void (async () => {
@@ -130,6 +153,7 @@ export class _HomeScreenState {
         services.setTimeout(() => void services.openTutorial(), tutorialDelayMs);
       })();
     });
+    return true;
   }
 
   /** A page brought back from the back-forward cache had its music stopped when it was hidden. */

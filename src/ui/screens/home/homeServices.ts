@@ -2,6 +2,7 @@ import { appState } from '../../../app/appValues';
 import { channels } from '../../../app/channels';
 import { levelsList } from '../../../engine/levels/levelsList';
 import { whenSplashGone } from '../../../platform/splash';
+import { routeStack } from '../../navigation/routeStack';
 import { openPostGamePopUp, openTutorialPopUp } from '../../popups/lazyPopUps';
 import { openPreGamePopUp } from '../../popups/levelCycle/PreGamePopUpWidget';
 import { openUnderConstructionPopUp } from '../../popups/more/UnderConstructionPopUpWidget';
@@ -24,6 +25,8 @@ export function appHomeServices(): HomeServices {
     openTutorial: openTutorialPopUp,
     openCodeEnter: openCodeEnterPopUp,
     afterFrame: (callback) => requestAnimationFrame(() => callback()),
+    homeOnTop: () => routeStack.depth === 0,
+    onStackChange: (listener) => routeStack.subscribe(listener),
     afterLaunch: (callback) => void whenSplashGone().then(callback),
     setTimeout: (callback, ms) => {
       setTimeout(callback, ms);
