@@ -119,3 +119,42 @@ test('"Update App" without a network opens the no-internet pop-up over the More 
   await expect(page.getByRole('dialog')).toHaveCount(2);
   await page.context().setOffline(false);
 });
+
+test('an open rules section scrolls inside its card, to its last line and no further', async ({ page }) => {
+  await openHome(page);
+  const more = await openMore(page);
+  await more.getByRole('button', { name: 'Rules', exact: true }).tap();
+  await page.clock.runFor(300);
+  const rules = await expectDialogTitled(page, 'Rules');
+  for (const heading of ['General', 'Red Hole']) await rules.getByRole('button', { name: heading }).tap();
+  const list = rules.locator('section').first().locator('..');
+  const cardBox = await list.locator('..').boundingBox();
+  const listBox = await list.boundingBox();
+  if (!cardBox || !listBox) throw new Error('no rules card');
+  // The scrolling list fits the card, so its end is not hidden under the card's lower edge.
+  expect(listBox.y).toBeGreaterThanOrEqual(cardBox.y);
+  expect(listBox.y + listBox.height).toBeLessThanOrEqual(cardBox.y + cardBox.height + 0.5);
+
+  // Scrolled so that the end of "General" passes the card's top edge: what lies above the card is
+  // the frame, not a rules line.
+  const general = rules.getByText('You can save your progress in every 10 levels(Checkpoints).');
+  await list.evaluate((element) => {
+    const line = Array.from(element.querySelectorAll('li')).find((li) =>
+      li.textContent?.includes('Checkpoints'),
+    );
+    if (!line) throw new Error('no Checkpoints line');
+    const box = line.getBoundingClientRect();
+    element.scrollTop += box.top - element.getBoundingClientRect().top + box.height / 2;
+  });
+  const hitAbove = (dy: number) =>
+    page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('li')?.textContent ?? null, {
+      x: cardBox.x + cardBox.width * 0.6,
+      y: cardBox.y - dy,
+    });
+  for (const dy of [2, 6, 12]) expect(await hitAbove(dy)).toBeNull();
+  // The line itself is there, crossing the edge.
+  const scrolledBox = await general.boundingBox();
+  expect(scrolledBox!.y).toBeLessThan(cardBox.y);
+  expect(scrolledBox!.y + scrolledBox!.height).toBeGreaterThan(cardBox.y);
+  await page.screenshot({ path: test.info().outputPath('rules-scrolled.png') });
+});

@@ -57,6 +57,11 @@ test('a returning player sees the stars of completed levels and the red frontier
   expect(await starsShown(page, 4)).toBeUndefined();
   await expect(levelButton(page, 4)).toHaveAttribute('data-kind', 'frontier');
   await expect(levelButton(page, 3)).toHaveText('3');
+
+  // The first row's stars stand clear of the "Levels" header above them.
+  const header = await page.getByText('Levels', { exact: true }).boundingBox();
+  const stars = await page.locator('[data-cell="1"] [data-stars]').boundingBox();
+  expect(stars!.y - (header!.y + header!.height)).toBeGreaterThanOrEqual(6);
 });
 
 test('level 16 opens the under-construction pop-up, whose Updates button leads to the updates', async ({

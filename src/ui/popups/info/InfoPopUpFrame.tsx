@@ -4,11 +4,20 @@ import { ContentCard } from '../../visuals/ContentCard';
 import { PopUpFrame } from '../../visuals/PopUpFrame';
 
 /** The frame of the read-only pop-ups: one tall content card under the title. */
-export function InfoPopUpFrame({ title, children }: { title: string; children: ReactNode }): ReactElement {
+export function InfoPopUpFrame({
+  title,
+  children,
+  cardClassName,
+}: {
+  title: string;
+  children: ReactNode;
+  cardClassName?: string;
+}): ReactElement {
   const { widthDevice, heightDevice } = useDeviceSize();
   return (
     <PopUpFrame title={title}>
       <ContentCard
+        className={cardClassName}
         width={widthDevice - 40}
         height={0.75 * heightDevice * 0.55}
         style={{ margin: '5px 20px' }}

@@ -92,7 +92,8 @@ function LevelCell({
 
 function LevelsHeader(): ReactElement {
   return (
-    <div style={{ display: 'flex', padding: '6px 12px 0' }}>
+    // The space below keeps the first row's stars clear of the header card.
+    <div style={{ display: 'flex', padding: '6px 12px 8px' }}>
       <span
         style={{
           fontFamily,
