@@ -158,3 +158,22 @@ test('an open rules section scrolls inside its card, to its last line and no fur
   expect(scrolledBox!.y + scrolledBox!.height).toBeGreaterThan(cardBox.y);
   await page.screenshot({ path: test.info().outputPath('rules-scrolled.png') });
 });
+
+test('"How the dice work" opens over the More pop-up with the six rule, the distance rule and the forced six', async ({
+  page,
+}) => {
+  await openHome(page);
+  const more = await openMore(page);
+  await more.getByRole('button', { name: 'How the dice work', exact: true }).tap();
+  await page.clock.runFor(300);
+  const dice = await expectDialogTitled(page, 'How the dice work');
+  await expect(dice.getByText('nobody rolls two sixes in a row')).toBeVisible();
+  await expect(dice.getByText('the distance between two such tokens')).toBeVisible();
+  const forced = dice.getByText("that side's next roll is a six.");
+  await forced.scrollIntoViewIfNeeded();
+  await expect(forced).toBeInViewport();
+  await dice.getByRole('button', { name: 'Close' }).tap();
+  await page.clock.runFor(300);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expectDialogTitled(page, 'More');
+});

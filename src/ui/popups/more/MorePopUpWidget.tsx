@@ -6,6 +6,8 @@ import { ContentCard } from '../../visuals/ContentCard';
 import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
 import { PopUpFrame } from '../../visuals/PopUpFrame';
+import { openDiceRulesPopUp } from '../info/DiceRulesPopUpWidget';
+import { diceRulesTitle } from '../info/diceRules';
 import { openRulesPopUp } from '../info/RulesPopUpWidget';
 import { openTutorialPopUp } from '../info/TutorialPopUpWidget';
 import { openUpdatesIfOnline } from './openUpdates';
@@ -19,6 +21,7 @@ interface Entry {
 const entries: readonly Entry[] = [
   { text: 'Rules', action: openRulesPopUp },
   { text: 'Tutorial', action: openTutorialPopUp },
+  { text: diceRulesTitle, action: openDiceRulesPopUp },
   { text: 'Feedback', action: openFeedbackEmail },
   { text: 'Update App', action: openUpdatesIfOnline },
   { text: 'Rate & Review', action: openStorePage },
@@ -46,7 +49,7 @@ function EntryRow({ entry }: { entry: Entry }): ReactElement {
   );
 }
 
-/** Rules, tutorial, feedback, updates and the store review, one row each. */
+/** Rules, tutorial, the dice, feedback, updates and the store review, one row each. */
 export function MorePopUpWidget(): ReactElement {
   const { widthDevice, heightDevice } = useDeviceSize();
   return (
