@@ -93,6 +93,6 @@ export async function homeMusicPlaying(page: Page): Promise<boolean> {
     const howler = (
       window as unknown as { Howler?: { _howls: { _src: string | string[]; playing(): boolean }[] } }
     ).Howler;
-    return (howler?._howls ?? []).some((howl) => String(howl._src).includes('music1.wav') && howl.playing());
+    return (howler?._howls ?? []).some((howl) => String(howl._src).includes('music1.mp3') && howl.playing());
   });
 }

@@ -144,7 +144,7 @@ test('after one visit the game starts, keeps its progress and plays a level with
   expect(pictures.length).toBeGreaterThan(0);
   expect(pictures.filter((picture) => !picture.shown)).toEqual([]);
   expect(await soundState(page, 'diceRoll.mp3')).toBe('loaded');
-  expect(await soundState(page, 'music1.wav')).toBe('loaded');
+  expect(await soundState(page, 'music1.mp3')).toBe('loaded');
 
   const served = responses.filter((response) => response.ok());
   const fromCache = (pattern: RegExp) =>

@@ -1,4 +1,4 @@
-import { Howl } from 'howler';
+import type { Howl } from 'howler';
 import type { AudioPort } from '../engine/ports';
 import { assetUrl } from '../ui/visuals/assetUrl';
 
@@ -22,6 +22,22 @@ export interface GameAudio extends AudioPort {
 /** Music and effects live under assets/audio/ and are named by file there ("drop.mp3"). */
 export function audioUrl(file: string): string {
   return assetUrl(`assets/audio/${file}`);
+}
+
+type HowlClass = typeof Howl;
+let howlClass: HowlClass | undefined;
+let howlerLoading: Promise<HowlClass> | undefined;
+
+/**
+ * Howler and its audio context cost a phone a noticeable moment, so they are fetched and made on
+ * the first sound rather than at start-up. The match screen asks early, so its first roll is heard.
+ */
+export function loadAudioLibrary(): Promise<HowlClass> {
+  howlerLoading ??= import('howler').then((howler) => {
+    howlClass = howler.Howl;
+    return howler.Howl;
+  });
+  return howlerLoading;
 }
 
 function logAudioError(file: string) {
@@ -70,8 +86,16 @@ export class HowlerAudio implements GameAudio {
   playMusic(file: string, volume: number): void {
     // A silent effect is not worth decoding or scheduling.
     if (!(volume > 0)) return;
+    if (!howlClass) {
+      // Only an effect asked for before the library arrived waits for it.
+      loadAudioLibrary().then(
+        () => this.playMusic(file, volume),
+        (error: unknown) => logAudioError(file)(0, error),
+      );
+      return;
+    }
     try {
-      const howl = this.effect(file);
+      const howl = this.effect(howlClass, file);
       const id = howl.play();
       howl.volume(Math.min(1, volume), id);
     } catch (error) {
@@ -80,6 +104,7 @@ export class HowlerAudio implements GameAudio {
   }
 
   async playLooped(file: string, volume: number): Promise<LoopingSound> {
+    const Howl = await loadAudioLibrary();
     const howl = new Howl({
       src: [audioUrl(file)],
       loop: true,
@@ -95,7 +120,7 @@ export class HowlerAudio implements GameAudio {
     for (const howl of this.effects.values()) howl.stop();
   }
 
-  private effect(file: string): Howl {
+  private effect(Howl: HowlClass, file: string): Howl {
     let howl = this.effects.get(file);
     if (!howl) {
       howl = new Howl({

@@ -35,7 +35,7 @@ describe('the asset names', () => {
   it('are unique and use the folder of their kind', () => {
     const all = [...pictureNames, ...animationNames, ...soundNames];
     expect(new Set(all).size).toBe(all.length);
-    expect(assetPath('music1.wav')).toBe('assets/audio/music1.wav');
+    expect(assetPath('music1.mp3')).toBe('assets/audio/music1.mp3');
     expect(assetPath('skull.png')).toBe('assets/skull.png');
     expect(assetPath('diceAnimation1.gif')).toBe('assets/diceAnimation1.gif');
   });
@@ -103,10 +103,11 @@ describe.each(soundNames)('sound %s', (name) => {
 });
 
 describe('the music loops', () => {
-  it('home music is a WAV of whole beats at 120 bpm', () => {
-    const wav = readWav(read('music1.wav'));
-    expect((wav.frames / wav.sampleRate) * 2).toBe(Math.round((wav.frames / wav.sampleRate) * 2));
-    expect(wav.frames / wav.sampleRate).toBeGreaterThan(8);
+  it('home music decodes to exactly its loop once the encoder padding is dropped', () => {
+    const mp3 = readMp3(read('music1.mp3'));
+    expect(mp3.samples).toBeDefined();
+    // 32 beats at 120 bpm.
+    expect(mp3.samples).toBe((32 * 60 * mp3.sampleRate) / 120);
   });
 
   it('match music decodes to exactly its loop once the encoder padding is dropped', () => {

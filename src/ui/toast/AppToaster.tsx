@@ -1,31 +1,19 @@
-import type { ReactElement } from 'react';
-import { Toaster } from 'sonner';
-import { fontFamily } from '../visuals/fonts';
-import { toastDurationMs } from './showToast';
+import { lazy, type ReactElement, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { whenSplashGone } from '../../platform/splash';
+import { isToasterRequested, requestToaster, subscribeToasterRequest } from './toasterHost';
 
-/** Where `showToast` messages appear: a dark pill at the bottom centre, as a phone shows them. */
-export function AppToaster(): ReactElement {
+const SonnerToaster = lazy(() => import('./SonnerToaster'));
+
+/** The toasts' place in the app, filled once start-up is over or a toast is asked for. */
+export function AppToaster(): ReactElement | null {
+  const requested = useSyncExternalStore(subscribeToasterRequest, isToasterRequested, () => false);
+  useEffect(() => {
+    void whenSplashGone().then(requestToaster);
+  }, []);
+  if (!requested) return null;
   return (
-    <Toaster
-      position="bottom-center"
-      duration={toastDurationMs}
-      visibleToasts={3}
-      offset={48}
-      mobileOffset={48}
-      toastOptions={{
-        className: 'lv-toast',
-        style: {
-          fontFamily,
-          fontSize: 14,
-          color: '#ffffff',
-          background: 'rgba(48, 48, 48, 0.92)',
-          border: 'none',
-          borderRadius: 22,
-          padding: '10px 18px',
-          justifyContent: 'center',
-          textAlign: 'center',
-        },
-      }}
-    />
+    <Suspense fallback={null}>
+      <SonnerToaster />
+    </Suspense>
   );
 }

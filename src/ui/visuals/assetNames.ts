@@ -76,7 +76,7 @@ export const pictureNames = [
 export const animationNames = ['diceAnimation1.gif'] as const;
 
 export const soundNames = [
-  'music1.wav',
+  'music1.mp3',
   'music3.mp3',
   'diceRoll.mp3',
   'drop.mp3',

@@ -43,15 +43,16 @@ export function makeSounds(log: (line: string) => void): SoundResult {
     });
     done(file);
   }
-  const home = renderLoop(homeTune(), 'home', 22050, join(audioDir, 'music1.wav'), 'wav');
+  // MP3, which every phone browser plays: the WAV was 0.7 MB, the largest download of a first visit.
+  const home = renderLoop(homeTune(), 'home', 22050, join(audioDir, 'music1.mp3'), 'mp3');
   log(`  home loop ${home.samples} samples, seam error ${home.seamError.toFixed(4)}`);
   credits.push({
-    file: 'audio/music1.wav',
+    file: 'audio/music1.mp3',
     depicts: 'the looping home music',
     sources: [own('tune, composed as MIDI'), fluidR3],
-    modified: 'rendered with FluidSynth, trimmed to an exact loop',
+    modified: 'rendered with FluidSynth, trimmed to an exact loop, MP3 (LAME -V4)',
   });
-  done('music1.wav');
+  done('music1.mp3');
   const match = renderLoop(matchTune(), 'match', 44100, join(audioDir, 'music3.mp3'), 'mp3');
   log(`  match loop ${match.samples} samples, seam error ${match.seamError.toFixed(4)}`);
   credits.push({

@@ -3,7 +3,7 @@ import { type Channels, channels } from '../../../app/channels';
 import type { Level } from '../../../engine/levels/level';
 import { levelsList } from '../../../engine/levels/levelsList';
 import type { Clock, Random } from '../../../engine/ports';
-import { type GameAudio, HowlerAudio } from '../../../platform/audio';
+import { type GameAudio, HowlerAudio, loadAudioLibrary } from '../../../platform/audio';
 import { BrowserClock } from '../../../platform/browserClock';
 import { CryptoRandom } from '../../../platform/cryptoRandom';
 import { showToast } from '../../toast/showToast';
@@ -25,6 +25,7 @@ let sharedAudio: HowlerAudio | undefined;
 
 /** One audio player for the whole run, so decoded effects are kept between matches. */
 function appAudio(): GameAudio {
+  if (!sharedAudio) void loadAudioLibrary().catch(() => {});
   sharedAudio ??= new HowlerAudio();
   return sharedAudio;
 }

@@ -27,7 +27,7 @@ function fakeCache() {
 }
 
 describe('HomeMusic', () => {
-  it('plays music1.wav at full volume once, however often it is asked', async () => {
+  it('plays music1.mp3 at full volume once, however often it is asked', async () => {
     const { calls, cache, finishLoading } = fakeCache();
     const music = new HomeMusic(cache);
     const first = music.playLoopedMusic();
@@ -35,7 +35,7 @@ describe('HomeMusic', () => {
     finishLoading();
     await Promise.all([first, second]);
     await music.playLoopedMusic();
-    expect(calls).toEqual(['play music1.wav 1']);
+    expect(calls).toEqual(['play music1.mp3 1']);
     expect(music.instance).toBeDefined();
   });
 
@@ -46,7 +46,7 @@ describe('HomeMusic', () => {
     const stopped = music.stopMusic();
     finishLoading();
     await stopped;
-    expect(calls).toEqual(['play music1.wav 1', 'stop', 'release', 'dispose']);
+    expect(calls).toEqual(['play music1.mp3 1', 'stop', 'release', 'dispose']);
     expect(music.instance).toBeUndefined();
     await music.pause();
     expect(calls).not.toContain('pause');

@@ -3,7 +3,7 @@
 
 import { type GameAudio, HowlerAudio, type LoopingSound } from '../../../platform/audio';
 
-export const homeMusicFile = 'music1.wav';
+export const homeMusicFile = 'music1.mp3';
 
 export class HomeMusic {
   /** The player that plays, once the request to play has completed. */
