@@ -151,3 +151,24 @@ export async function searchForDeviceIdGsheet(context: CloudContext): Promise<nu
   if (result.value !== 0) await updatePremiumEndingDateTime(context, result.value);
   return result.value;
 }
+
+/**
+ * Makes sure the code a player shares is one the server knows as theirs, so every friend's entry
+ * can be claimed: a player without a code gets one (the server keeps who it was issued to, so it
+ * stays claimable even when the backup that should carry it fails); a code the device already
+ * holds is confirmed by a backup, and one the server says belongs to another player is replaced.
+ */
+export async function prepareSharedCode(context: CloudContext): Promise<string> {
+  const held = context.state.values.deviceId;
+  if (held !== noDeviceId) {
+    try {
+      await writeOnSheet2(context);
+      return held;
+    } catch (error) {
+      if (!(error instanceof CloudError && error.failure.status === 403)) throw error;
+    }
+  }
+  const code = await generateDeviceId(context);
+  await writeOnSheet2(context).catch(() => {});
+  return code;
+}

@@ -8,3 +8,25 @@ export function checkIfPremiumMember(premiumEndingDateTime: string, now: Date): 
   const end = parseDateTimeText(premiumEndingDateTime);
   return end !== undefined && now.getTime() <= end.getTime();
 }
+
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+export const notMemberText = "You're not a Premium member.";
+
+/** What the status check tells a member: the local date on which the membership ends. */
+export function memberUntilText(end: Date): string {
+  return `You're Premium member till\n${monthNames[end.getMonth()]} ${end.getDate()}, ${end.getFullYear()}.`;
+}

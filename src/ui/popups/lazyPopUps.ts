@@ -8,7 +8,7 @@ import type { PostGameFields } from '../screens/home/nextGame';
  * Opens a pop-up whose code loads on first use. While the code is still on its way nothing covers
  * the screen, so a second tap would open a second copy: it waits for the first one instead.
  */
-function openOnLoad<M>(load: () => Promise<M>, open: (module: M) => Promise<unknown>) {
+export function openOnLoad<M>(load: () => Promise<M>, open: (module: M) => Promise<unknown>) {
   let opening: Promise<unknown> | undefined;
   return (): Promise<unknown> => {
     if (opening) return opening;

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { openMorePopUp } from '../../popups/lazyPopUps';
+import { openPremiumPopUp } from '../../premium/openPremiumPopUps';
 import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import { lightGreen } from './homeLook';
@@ -15,9 +16,14 @@ interface Item {
 
 const items: readonly Item[] = [
   { picture: 'assets/home.png', label: '   Home   ', name: 'Home', colour: lightGreen, onTap: () => {} },
-  // The Premium and Luck Game pop-ups come with the membership and lives features; until they
-  // exist these taps do nothing.
-  { picture: 'assets/crownBig.png', label: ' Premium ', name: 'Premium', colour: '#ffffff', onTap: () => {} },
+  {
+    picture: 'assets/crownBig.png',
+    label: ' Premium ',
+    name: 'Premium',
+    colour: '#ffffff',
+    onTap: () => void openPremiumPopUp(),
+  },
+  // The Luck Game pop-up comes with the lives feature; until it exists this tap does nothing.
   {
     picture: 'assets/luckGame.png',
     label: 'Luck Game',

@@ -1,9 +1,11 @@
 import type { ReactElement } from 'react';
 import { appState } from '../../../app/appValues';
 import { channels } from '../../../app/channels';
+import { parseDateTimeText } from '../../../app/dateTimeText';
 import { useChannel, useRedrawOn } from '../../../app/useChannel';
 import { checkIfPremiumMember } from '../../../economy/premium';
-
+import { openFreePremiumPopUp } from '../../premium/openPremiumPopUps';
+import { useRedrawAt } from '../../time/useRedrawAt';
 import { useLongPress } from '../../tooltip/useLongPress';
 import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
@@ -40,7 +42,11 @@ function VolumeIcon({ state }: { state: _HomeScreenState }): ReactElement {
 
 function PremiumBadge(): ReactElement | null {
   useRedrawOn(channels.popUpStream);
-  if (!checkIfPremiumMember(appState().values.premiumEndingDateTime, new Date())) return null;
+  const end = appState().values.premiumEndingDateTime;
+  const member = checkIfPremiumMember(end, new Date());
+  // The membership may end while the home screen is open: the badge goes at that moment.
+  useRedrawAt(member ? parseDateTimeText(end) : undefined);
+  if (!member) return null;
   return (
     <LoadAsset
       path="assets/crown.png"
@@ -80,9 +86,7 @@ function FreePremium(): ReactElement {
     <button
       type="button"
       aria-label="Free premium"
-      // Opens the free-premium pop-up of the referral feature, which is not built yet: until then
-      // the tap does nothing.
-      onClick={() => {}}
+      onClick={() => void openFreePremiumPopUp()}
       style={{
         padding: 0,
         border: 'none',

@@ -1,0 +1,44 @@
+// Steps shared by the membership's browser tests: a returning player of their own (so tests do not
+// share a cloud record), and the two pop-ups as the home screen opens them.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export interface Player {
+  uuId: string;
+  deviceId?: string;
+  premiumEndingDateTime?: string;
+}
+
+/** A returning player: no first-use flow, the given identifier, code and membership end. */
+export async function seedPlayer(page: Page, player: Player): Promise<void> {
+  await page.addInitScript((p) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('firstTimeUse', 'false');
+    localStorage.setItem('uuId', p.uuId);
+    if (p.deviceId) localStorage.setItem('deviceId', p.deviceId);
+    if (p.premiumEndingDateTime) localStorage.setItem('premiumEndingDateTime', p.premiumEndingDateTime);
+  }, player);
+}
+
+/** The home screen on a paused page clock. */
+export async function openHomeAs(page: Page, player: Player, at = new Date('2025-03-01T12:00:00')) {
+  await seedPlayer(page, player);
+  await page.clock.install({ time: at });
+  await page.goto('/');
+  await page.clock.pauseAt(new Date(at.getTime() + 30_000));
+  await page.clock.runFor(500);
+  await expect(page.locator('[data-screen="home"]')).toBeVisible();
+}
+
+/** The pop-up on top, found by a text only it shows. */
+export async function popUpShowing(page: Page, text: string): Promise<Locator> {
+  const dialog = page.getByRole('dialog').last();
+  await expect(dialog.getByText(text, { exact: true })).toBeVisible();
+  return dialog;
+}
+
+export async function openFreePremium(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Free premium' }).tap();
+  await page.clock.runFor(300);
+  return popUpShowing(page, 'Premium Membership Status');
+}

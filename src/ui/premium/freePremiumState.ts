@@ -1,0 +1,153 @@
+import { type CloudContext, prepareSharedCode } from '../../cloud/sheetOperations';
+import type { NotificationService } from '../../platform/notifications';
+import type { ShareOutcome } from '../../platform/share';
+import { checkForPremium } from './checkForPremium';
+
+/** What the free premium pop-up needs from the app and the platform; tests hand in their own. */
+export interface FreePremiumServices {
+  context: CloudContext;
+  reminders: NotificationService;
+  /** The full connectivity check: the browser's flag, then a probe of the server. */
+  isOnline(): Promise<boolean>;
+  /** True only when the browser itself says there is no network: a check that needs no wait. */
+  surelyOffline(): boolean;
+  storeUrl(): Promise<string>;
+  share(text: string): Promise<ShareOutcome>;
+  openNoInternet(): Promise<unknown>;
+  toast(text: string): void;
+}
+
+export type StatusView =
+  | { kind: 'empty' }
+  | { kind: 'loading' }
+  | { kind: 'result'; text: string }
+  | { kind: 'error'; message: string };
+
+export const shareLabels = { idle: 'Share', working: 'Working...' } as const;
+
+export const copiedInviteToast = 'Invitation copied. Paste it in a message to your friend.';
+
+export function inviteText(storeUrl: string, code: string): string {
+  return (
+    'Hi, I really enjoy playing Ludo Vesk. It is a new format ludo with dynamic goals.\n\nJoin me now!\n\n' +
+    `Install Ludo Vesk for Android from: ${storeUrl}\n\nUse my code: ${code}\n\n` +
+    'And help me become a *Premium Member*.'
+  );
+}
+
+interface Invite {
+  code: string;
+  storeUrl: string;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The free premium pop-up while it is open: the share label, the status area and the code made
+ * ready to share. Every change is announced on `freePremiumPopUpStream`, whose listeners redraw.
+ *
+ * A browser opens the share sheet only straight from a tap, so the code is prepared (made and
+ * backed up) as the pop-up opens, and the tap itself shares at once.
+ */
+export class FreePremiumPopUpState {
+  shareLabel: string = shareLabels.idle;
+  statusView: StatusView = { kind: 'empty' };
+  /** Why the code could not be made ready; cleared by the next preparation that succeeds. */
+  preparationError: string | undefined;
+  /** The invitation, shown to be copied by hand when neither the share sheet nor the clipboard took it. */
+  selectableInvite: string | undefined;
+  private invite: Invite | undefined;
+  private preparing: Promise<Invite | undefined> | undefined;
+  private checking = false;
+
+  constructor(private readonly services: FreePremiumServices) {}
+
+  private redraw(): void {
+    const channel = this.services.context.channels.freePremiumPopUpStream;
+    if (!channel.isClosed) channel.publish(this.shareLabel === shareLabels.working);
+  }
+
+  /** Starts preparing the code as the pop-up opens, unless the device is plainly offline. */
+  open(): void {
+    if (!this.services.surelyOffline()) void this.prepare();
+  }
+
+  private prepare(): Promise<Invite | undefined> {
+    if (this.preparing) return this.preparing;
+    this.shareLabel = shareLabels.working;
+    const { context } = this.services;
+    const preparing = Promise.all([prepareSharedCode(context), this.services.storeUrl()])
+      .then(([code, storeUrl]) => {
+        this.invite = { code, storeUrl };
+        this.preparationError = undefined;
+        return this.invite;
+      })
+      .catch((error: unknown) => {
+        this.preparationError = messageOf(error);
+        return undefined;
+      })
+      .finally(() => {
+        this.preparing = undefined;
+        this.shareLabel = shareLabels.idle;
+        this.redraw();
+      });
+    this.preparing = preparing;
+    this.redraw();
+    return preparing;
+  }
+
+  /** The share button. With the code ready the share sheet opens before anything is awaited. */
+  async share(): Promise<void> {
+    const { services } = this;
+    if (services.surelyOffline()) {
+      await services.openNoInternet();
+      return;
+    }
+    let invite = this.preparing ? await this.preparing : this.invite;
+    if (!invite) {
+      if (!(await services.isOnline())) {
+        await services.openNoInternet();
+        return;
+      }
+      invite = await this.prepare();
+      if (!invite) return;
+    }
+    const text = inviteText(invite.storeUrl, invite.code);
+    const outcome = await services.share(text);
+    if (outcome === 'copied') services.toast(copiedInviteToast);
+    this.selectableInvite = outcome === 'failed' ? text : undefined;
+    this.redraw();
+  }
+
+  /** The "Check" button: claims the referrals and shows the membership's status. */
+  async check(): Promise<void> {
+    // A second tap while one check runs would only claim nothing a second time.
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      await this.checkOnce();
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async checkOnce(): Promise<void> {
+    const { services } = this;
+    if (!(await services.isOnline())) {
+      await services.openNoInternet();
+      return;
+    }
+    this.statusView = { kind: 'loading' };
+    this.redraw();
+    try {
+      this.statusView = { kind: 'result', text: await checkForPremium(services.context, services.reminders) };
+    } catch (error) {
+      this.statusView = { kind: 'error', message: messageOf(error) };
+    }
+    this.redraw();
+    const popUps = services.context.channels.popUpStream;
+    if (!popUps.isClosed) popUps.publish(true);
+  }
+}
