@@ -109,7 +109,10 @@ describe('sharing from the free premium pop-up', () => {
       api: {
         backupProgress: async (progress) =>
           progress.deviceId === '1111122222'
-            ? { ok: false, error: { status: 403, message: 'This code belongs to another player' } }
+            ? {
+                ok: false,
+                error: { kind: 'refused', status: 403, message: 'This code belongs to another player' },
+              }
             : ok(undefined),
       },
     });
@@ -124,7 +127,9 @@ describe('sharing from the free premium pop-up', () => {
     const s = setUp({
       api: {
         newCode: async () =>
-          failing ? { ok: false, error: { status: 503, message: 'store unavailable' } } : ok('4242712345'),
+          failing
+            ? { ok: false, error: { kind: 'busy', status: 503, message: 'store unavailable' } }
+            : ok('4242712345'),
       },
     });
     s.popUp.open();
@@ -156,7 +161,10 @@ describe('sharing from the free premium pop-up', () => {
     ['the browser says offline', { surelyOffline: true }],
     ['the server cannot be reached', { online: false }],
   ])('offline (%s): the no-internet pop-up opens and nothing changes', async (_case, network) => {
-    const unreachable = { ok: false, error: { status: 0, message: 'Failed to fetch' } } as const;
+    const unreachable = {
+      ok: false,
+      error: { kind: 'offline', status: 0, message: 'Failed to fetch' },
+    } as const;
     const s = setUp({ ...network, api: { newCode: async () => unreachable } });
     s.popUp.open();
     await settle();
