@@ -102,10 +102,9 @@ describe.each(levelNumbers)('seeded matches on level %d', (level) => {
         tracker.playerFinishCrossings,
         tracker.aiFinishCrossings,
       ]);
-      // A kill counts when its victim is back home.
-      const deathsOf = (side: string) =>
-        count(events, (e) => e.type === 'home' && !e.byHole && e.side === side);
-      expect([deathsOf('ai'), deathsOf('player')], label).toEqual([tracker.playerKills, tracker.aiKills]);
+      // A kill counts the moment it happens.
+      const killsBy = (side: string) => count(events, (e) => e.type === 'kill' && e.side === side);
+      expect([killsBy('player'), killsBy('ai')], label).toEqual([tracker.playerKills, tracker.aiKills]);
       const items = (type: string, side: string) =>
         count(events, (e) => e.type === type && 'side' in e && e.side === side);
       expect([items('frozen', 'player'), items('frozen', 'ai')], label).toEqual([

@@ -34,7 +34,7 @@ export function addAIPoints(ludo: Ludo, points: number): void {
   ludo.emit({ type: 'points', side: 'ai', points });
 }
 
-function addPlayerPoints(ludo: Ludo, points: number): void {
+export function addPlayerPoints(ludo: Ludo, points: number): void {
   ludo.levelTracker.playerPoints += points;
   ludo.emit({ type: 'points', side: 'player', points });
 }
@@ -58,6 +58,11 @@ export function specialAward(ludo: Ludo, isPlayer: boolean, points: number, tile
     return;
   }
   addPlayerPoints(ludo, points);
+  showPlayerSpecialAward(ludo, points, tile);
+}
+
+/** The slides, greeting and sound of a special award to the player whose points are already counted. */
+export function showPlayerSpecialAward(ludo: Ludo, points: number, tile: number): void {
   ludo.specialPointsText = String(points);
   ludo.slide(ludo.getPositionAt(tile), slideKinds.specialPoints);
   ludo.publish('specialPointsToBeSlidedStream');

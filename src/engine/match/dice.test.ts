@@ -11,7 +11,7 @@ describe('allowedDiceValues', () => {
     ['tokens 3 apart across the wrap', [1, 50], [1, 2, 4, 5, 6]],
     ['tokens 7 apart', [10, 17], [1, 2, 3, 4, 5, 6]],
     ['the same tile', [27, 27], [1, 2, 3, 4, 5, 6]],
-    ['a token at home counts with its spawn-spot number', [56, 50], [1, 2, 3, 4, 5]],
+    ['plain numbers: 56 and 50 are 6 apart', [56, 50], [1, 2, 3, 4, 5]],
     ['three tokens', [0, 1, 3], [4, 5, 6]],
     ['six as the only value left', [0, 1, 2, 3, 4, 5], [6]],
     ['every value taken', [0, 1, 2, 3, 4, 5, 6], []],
@@ -91,6 +91,36 @@ describe('shuffleDice', () => {
       ludo.lastRollWasSix = false;
     }
     expect([...seen].sort()).toEqual([1, 2, 4, 5, 6]);
+  });
+
+  function valuesSeen(ludo: ReturnType<typeof matchFixture>['ludo'], previousValue: number): number[] {
+    const seen = new Set<number>();
+    for (let i = 0; i < 500; i++) {
+      ludo.diceValue = previousValue;
+      ludo.lastRollWasSix = false;
+      ludo.shuffleDice(true);
+      seen.add(ludo.diceValue);
+    }
+    return [...seen].sort();
+  }
+
+  it('keeps apart a token the previous roll could not move (its tunnel exit was taken)', () => {
+    // Green holes 20 and 30: a 3 from 17 would enter at 20 and come out on 31, where the opponent
+    // stands, so the token on 17 is not movable with a 3. A 4 would still put it on its neighbour.
+    const { ludo } = matchFixture(
+      { player: { 6: 17, 7: 21 }, ai: { 6: 31 }, postiveHolesList: [20, 30] },
+      { random: new SeededRandom(3) },
+    );
+    ludo.diceValue = 3;
+    expect(ludo.tokensMovePossible().map((widget) => widget.index)).toEqual([7]);
+    expect(valuesSeen(ludo, 3)).toEqual([1, 2, 3, 5, 6]);
+  });
+
+  it('leaves tokens at home out of the distances', () => {
+    // Spawn spot 56 and tile 50 are six apart as numbers, but a token entering goes to its star tile.
+    const { ludo } = matchFixture({ player: { 7: 50 }, playerAtHome: [0] }, { random: new SeededRandom(9) });
+    expect(tokenOf(ludo, true, 0).token.position).toBe(56);
+    expect(valuesSeen(ludo, 6)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it('ends the draw after a six when six is the only value the tokens leave', () => {

@@ -7,8 +7,8 @@ export const diceFaces: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6]);
 
 /**
  * The values a side may roll: no value equal to the distance along the loop between two of its
- * movable tokens, so a roll never lets one of its tokens land on another. `tiles` are the tiles of
- * those tokens (a token at home counts with its spawn-spot number). Possibly empty.
+ * tokens on the track, so a roll never lets one of its tokens land on another. `tiles` are the
+ * tiles of those tokens. Possibly empty.
  */
 export function allowedDiceValues(tiles: readonly number[]): number[] {
   if (tiles.length < 2) return [...diceFaces];

@@ -1,5 +1,6 @@
 // Rolling: the player's dice as the screen performs it, and each side's roll with its six rules.
 
+import { isTrackTile } from '../board/tiles';
 import { allowedDiceValues, drawDiceValue } from './dice';
 import type { Ludo } from './ludo';
 import { diceRollMs, sounds } from './matchConstants';
@@ -41,8 +42,16 @@ export function diceRollLogic(ludo: Ludo): number {
   return value;
 }
 
+/**
+ * Every token of the side to roll that stands on the track is kept apart, whatever the previous
+ * roll allowed: a token that could not move last time (its tunnel exit was taken) can be landed on
+ * all the same. Tokens at home are left out: one that enters lands on a star tile, which is shared.
+ */
 export function doubleBlockingLogic(ludo: Ludo): number[] {
-  return allowedDiceValues(ludo.tokensMovePossible().map((widget) => widget.token.position));
+  const tokens = ludo.isPlayerTurn ? ludo.playerTokens : ludo.aiTokens;
+  const tiles: number[] = [];
+  for (const widget of tokens) if (isTrackTile(widget.token.position)) tiles.push(widget.token.position);
+  return allowedDiceValues(tiles);
 }
 
 export function onPlayerDiceTap(ludo: Ludo): boolean {

@@ -71,12 +71,23 @@ describe('results of a level with goals', () => {
       goals: { helmetGoal: 3, deathsAllowed: 2 },
     });
     queueDice(fixture.ludo, [1, 2]);
-    // Kills at 12020 (on 21) and 14240 (on 23); each death counts as the victim reaches home.
-    await fixture.clock.advance(14_240);
-    expect(fixture.ofType('kill')).toHaveLength(2);
-    expect(fixture.ludo.isPlayerTurn).toBe(false);
+    // Kills at 12020 (on 21) and 14240 (on 23); each death counts at the kill itself.
+    await fixture.clock.advance(14_239);
+    expect(fixture.ofType('kill')).toHaveLength(1);
     expect(fixture.ludo.levelTracker.aiKills).toBe(1);
-    await expectResult(fixture, -3, 15_240);
+    await expectResult(fixture, -3, 14_240);
+    expect(fixture.ludo.levelTracker.aiKills).toBe(2);
+  });
+
+  it('1: a kill on the last allowed roll counts its 150 points at once and reaches the points goal', async () => {
+    const fixture = fixtureWith(
+      { player: { 6: 20 }, ai: { 2: 23 }, goals: { pointsGoal: 450, rollsAllowed: 3 } },
+      { playerPoints: 290, rollsUsed: 2 },
+    );
+    await playerRollsAndMoves(fixture, 3, 6);
+    // 290 + 30 for the walk + 150 for the kill, counted before the turn change tests the goal.
+    await expectResult(fixture, 1, 1440);
+    expect(fixture.ludo.levelTracker.playerPoints).toBe(470);
   });
 
   it('-4: the opponent meets the goals first, found as its turn ends', async () => {

@@ -47,13 +47,3 @@ export function checkAtAIExtraTurn(ludo: Ludo): void {
   if (ludo.checkIfAILevelGoalsAchieved()) declareResult(ludo, resultCodes.aiMetGoals);
   else if (deathLimitReached(goals, tracker)) declareResult(ludo, resultCodes.tooManyDeaths);
 }
-
-/**
- * A death is counted when the killed token reaches home, a second after the kill, which is after
- * the check that opens the killer's extra turn. So the limit is also tested the moment the death
- * is counted: the death that reaches the limit loses the match right away.
- */
-export function checkDeathLimitAfterDeath(ludo: Ludo): void {
-  if (isRacing(ludo.levelGoals)) return;
-  if (deathLimitReached(ludo.levelGoals, ludo.levelTracker)) declareResult(ludo, resultCodes.tooManyDeaths);
-}

@@ -168,12 +168,19 @@ describe('kills', () => {
     expect(ludo.extraTurn).toBe(true);
     expect(tokenOf(ludo, false, 2).token.position).toBe(100);
     expect(tokenOf(ludo, false, 3).token.position).toBe(23);
-    expect(ludo.levelTracker.playerKills).toBe(0);
-    await fixture.clock.advance(1000);
+    // The kill counts at once; its greeting waits for the victim to reach home.
+    expect(ludo.levelTracker.playerKills).toBe(1);
+    expect(ludo.levelTracker.playerPoints).toBe(30 + 150);
+    expect(fixture.sounds.map((sound) => sound.file)).not.toContain('Great.mp3');
+    expect(fixture.slides.some((slide) => slide.kind === slideKinds.specialPoints)).toBe(false);
+    await fixture.clock.advance(999);
+    expect(tokenOf(ludo, false, 2).token.position).toBe(100);
+    await fixture.clock.advance(1);
     expect(tokenOf(ludo, false, 2).token.position).toBe(52 + 2);
     expect(ludo.levelTracker.playerKills).toBe(1);
     expect(ludo.levelTracker.playerPoints).toBe(30 + 150);
     expect(fixture.sounds.map((sound) => sound.file)).toContain('Great.mp3');
+    expect(fixture.slides.some((slide) => slide.kind === slideKinds.specialPoints)).toBe(true);
     expect(fixture.slides.find((slide) => slide.kind === slideKinds.killedToken)).toMatchObject({
       endLeftPosition: 1.5 * 26,
       endTopPosition: 3.5 * 26,
@@ -186,6 +193,7 @@ describe('kills', () => {
     const { ludo } = fixture;
     ludo.isPlayerTurn = false;
     await timed(fixture, tokenOf(ludo, false, 2).moveToken(3));
+    expect([ludo.levelTracker.aiKills, ludo.levelTracker.aiPoints]).toEqual([1, 30 + 150]);
     await fixture.clock.advance(1000);
     expect(ludo.levelTracker.aiKills).toBe(1);
     expect(ludo.levelTracker.aiPoints).toBe(30 + 150);

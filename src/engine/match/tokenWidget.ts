@@ -6,16 +6,16 @@ import { isSafeTile, offBoardTile, stepAlongTrack, trackLength } from '../board/
 import type { LevelGoals, LevelTracker } from '../levels/level';
 import {
   addAIPoints,
+  addPlayerPoints,
   aiPointsGoalSlide,
   pictureSlide,
   plainAward,
-  specialAward,
+  showPlayerSpecialAward,
   tokenPicture,
 } from './awards';
 import type { Ludo } from './ludo';
 import { points, sendHomeMs, slideKinds, sounds, stepMs } from './matchConstants';
 import { sideOf } from './matchEvents';
-import { checkDeathLimitAfterDeath } from './results';
 import { crossFinishLine, landOn, passesFinishLine } from './specialTiles';
 import type { Token } from './token';
 
@@ -163,7 +163,13 @@ export class TokenWidget {
       this.spawnSpotPosition.top,
     );
     ludo.publish('imagesToBeSlided2Stream');
-    if (!byHole) ludo.emit({ type: 'kill', side: sideOf(!this.isPlayer), victim: this.index, tile });
+    // A kill counts the moment it happens, so the checks at the end of this very move see it; only
+    // what shows it waits for the victim to reach home.
+    let kills = 0;
+    if (!byHole) {
+      ludo.emit({ type: 'kill', side: sideOf(!this.isPlayer), victim: this.index, tile });
+      kills = this.countKill();
+    }
     this.token.position = offBoardTile;
     this.horizontalOffset = 0;
     ludo.publish('tokenStream');
@@ -174,30 +180,38 @@ export class TokenWidget {
     ludo.emit({ type: 'home', side: sideOf(this.isPlayer), token: this.index, byHole });
     // A token swallowed by a zero hole counts for nobody.
     if (byHole) return;
-    if (this.isPlayer) this.scoreDeath(tile);
-    else this.scoreKillByPlayer(tile);
+    if (this.isPlayer) this.showDeath(tile, kills);
+    else this.showKillByPlayer(tile, kills);
   }
 
-  private scoreDeath(tile: number): void {
+  /** The killer's kill counter and its 150 points; returns the killer's kills after this one. */
+  private countKill(): number {
     const ludo = this.ludo;
     const tracker = this.levelTracker;
+    if (this.isPlayer) {
+      tracker.aiKills += 1;
+      addAIPoints(ludo, points.kill);
+      return tracker.aiKills;
+    }
+    tracker.playerKills += 1;
+    addPlayerPoints(ludo, points.kill);
+    return tracker.playerKills;
+  }
+
+  private showDeath(tile: number, aiKills: number): void {
+    const ludo = this.ludo;
     const goals = this.levelGoals;
-    tracker.aiKills += 1;
-    addAIPoints(ludo, points.kill);
     const picture = tokenPicture(true);
-    if (goals.killGoal !== -1 && tracker.aiKills <= goals.killGoal) pictureSlide(ludo, picture, tile, true);
-    if (goals.deathsAllowed !== -1 && tracker.aiKills <= goals.deathsAllowed)
+    if (goals.killGoal !== -1 && aiKills <= goals.killGoal) pictureSlide(ludo, picture, tile, true);
+    if (goals.deathsAllowed !== -1 && aiKills <= goals.deathsAllowed)
       pictureSlide(ludo, picture, tile, false);
     aiPointsGoalSlide(ludo, points.kill, tile);
-    checkDeathLimitAfterDeath(ludo);
   }
 
-  private scoreKillByPlayer(tile: number): void {
+  private showKillByPlayer(tile: number, playerKills: number): void {
     const ludo = this.ludo;
-    const tracker = this.levelTracker;
-    tracker.playerKills += 1;
-    specialAward(ludo, true, points.kill, tile);
+    showPlayerSpecialAward(ludo, points.kill, tile);
     const goal = this.levelGoals.killGoal;
-    if (goal !== -1 && tracker.playerKills <= goal) pictureSlide(ludo, tokenPicture(false), tile, false);
+    if (goal !== -1 && playerKills <= goal) pictureSlide(ludo, tokenPicture(false), tile, false);
   }
 }
