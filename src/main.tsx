@@ -7,6 +7,7 @@ import { appCloudContext } from './cloud/cloudContext';
 import { fetchUUID } from './cloud/fetchUUID';
 import { searchOnSheet2 } from './cloud/sheetOperations';
 import { checkConnectivity } from './platform/connectivity';
+import { getNotificationService } from './platform/notificationService';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { browserSettingsStore } from './platform/settingsStore';
 import { removeSplash } from './platform/splash';
@@ -28,8 +29,10 @@ const services: StartupServices = {
   setTimeout: (callback, ms) => {
     window.setTimeout(callback, ms);
   },
-  // Reminders and ads have no service in the browser build yet: nothing to ask or set up.
-  showPeriodicNotification: () => {},
+  showPeriodicNotification: () => {
+    void getNotificationService().showPeriodicNotification();
+  },
+  // Ads have no service in the browser build yet: nothing to set up.
   adInitialization: async () => {},
   removeSplash,
   stopMusic,
@@ -47,6 +50,8 @@ function StartWhenMounted({ children }: { children: ReactNode }): ReactElement {
     // until the home screen is up, so it does not compete with the start.
     void initialization(services).finally(() => {
       registerServiceWorker();
+      // After the splash, so a reminder the page kept that fell due meanwhile shows over the home screen.
+      getNotificationService().start();
       loadGameScreen().catch((error: unknown) => console.warn('the match screen could not load yet:', error));
     });
   }, []);

@@ -70,7 +70,7 @@ export function kindOfStatus(status: number): FailureKind {
   return status === 408 || status === 429 || status >= 500 ? 'busy' : 'refused';
 }
 
-function kindOfThrown(error: unknown): FailureKind {
+export function kindOfThrown(error: unknown): FailureKind {
   // fetch rejects with a TypeError when no request could be made; an abort by the timer is a
   // request that went out and got no answer in time.
   return error instanceof TypeError ? 'offline' : 'busy';

@@ -1,0 +1,179 @@
+import { appState } from '../app/appValues';
+import { createReminderApi, type ReminderApi } from '../cloud/reminderApi';
+import { showToast } from '../ui/toast/showToast';
+import {
+  dailyReminderPeriodMs,
+  type NotificationId,
+  type NotificationService,
+  notInFutureMessage,
+  notificationIds,
+  notificationTexts,
+  type OneShotNotificationId,
+} from './notifications';
+import { PushAccess, type PushManagerLike, type PushPlatform } from './pushAccess';
+import { ReminderToasts } from './reminderToasts';
+import type { SettingsStore } from './settingsStore';
+
+/**
+ * The daily reminder's request: "pending" once start-up asked for it, "made" once the server holds
+ * it. A request that could not be made yet (no permission, no network) is made at a later start or
+ * as soon as the permission is given; it is never made twice.
+ */
+export const dailyReminderKey = 'dailyReminder';
+
+export interface NotificationServiceDeps {
+  now(): Date;
+  uuId(): string | undefined;
+  api: ReminderApi;
+  push: PushAccess;
+  toasts: ReminderToasts;
+  store: SettingsStore;
+  log(message: string): void;
+}
+
+/**
+ * Reminders through the game's server, which sends each one as a Web Push message at its moment,
+ * so it reaches a player whose game is closed. Where push is refused, not supported or out of
+ * reach, the page shows the reminder itself as a toast while the game is open.
+ */
+export class BrowserNotificationService implements NotificationService {
+  // Requests for one id run one after the other, so the server sees them in the order they were made.
+  private readonly queues = new Map<NotificationId, Promise<void>>();
+  private dailyInFlight: Promise<void> | undefined;
+
+  constructor(private readonly deps: NotificationServiceDeps) {}
+
+  showNotification(id: OneShotNotificationId, at: Date): Promise<void> {
+    if (at.getTime() <= this.deps.now().getTime()) {
+      // The moment it announced has come: nothing is left to remind of.
+      void this.cancelParticularNotification(id);
+      return Promise.reject(new Error(notInFutureMessage));
+    }
+    const pushReady = this.deps.push.prepare();
+    return this.queued(id, async () => {
+      const { toasts, api } = this.deps;
+      toasts.schedule(id, at);
+      const uuId = this.deps.uuId();
+      if (!uuId || !(await pushReady)) return;
+      const placed = await api.putReminder(uuId, id, at);
+      if (!placed.ok) {
+        this.deps.log(`reminder ${id} kept in the page only: ${placed.error.message}`);
+        return;
+      }
+      toasts.cancel(id);
+      void this.makePendingDailyReminder();
+    });
+  }
+
+  async showPeriodicNotification(): Promise<void> {
+    const { store } = this.deps;
+    if (store.getText(dailyReminderKey) === 'made') return;
+    await store.setText(dailyReminderKey, 'pending').catch(() => {});
+    await this.makePendingDailyReminder();
+  }
+
+  cancelParticularNotification(id: NotificationId): Promise<void> {
+    return this.queued(id, async () => {
+      if (id !== notificationIds.daily) this.deps.toasts.cancel(id);
+      const uuId = this.deps.uuId();
+      if (!uuId || !this.deps.push.granted()) return;
+      const cancelled = await this.deps.api.deleteReminder(uuId, id);
+      if (!cancelled.ok)
+        this.deps.log(`reminder ${id} not cancelled on the server: ${cancelled.error.message}`);
+    });
+  }
+
+  /** The start of a run: the page's own reminders that fell due are shown, a daily one still owed is made. */
+  start(): void {
+    this.deps.toasts.checkDue();
+    void this.makePendingDailyReminder();
+  }
+
+  /** The player came back to the game: the page's own reminders that fell due meanwhile are shown once. */
+  returned(): void {
+    this.deps.toasts.checkDue();
+  }
+
+  /** Makes the daily reminder that start-up asked for, if it is still owed and push is allowed. */
+  makePendingDailyReminder(): Promise<void> {
+    this.dailyInFlight ??= this.makeDaily().finally(() => {
+      this.dailyInFlight = undefined;
+    });
+    return this.dailyInFlight;
+  }
+
+  private async makeDaily(): Promise<void> {
+    const { store, push, api } = this.deps;
+    if (store.getText(dailyReminderKey) !== 'pending' || !push.granted()) return;
+    const uuId = this.deps.uuId();
+    if (!uuId || !(await push.register())) return;
+    const at = new Date(this.deps.now().getTime() + dailyReminderPeriodMs);
+    const placed = await api.putReminder(uuId, notificationIds.daily, at);
+    if (placed.ok) await store.setText(dailyReminderKey, 'made').catch(() => {});
+    else this.deps.log(`daily reminder not made yet: ${placed.error.message}`);
+  }
+
+  private queued(id: NotificationId, step: () => Promise<void>): Promise<void> {
+    const previous = this.queues.get(id) ?? Promise.resolve();
+    const next = previous.then(step).catch((error: unknown) => {
+      this.deps.log(`reminder ${id}: ${error instanceof Error ? error.message : String(error)}`);
+    });
+    this.queues.set(id, next);
+    return next;
+  }
+}
+
+const serviceWorkerWaitMs = 10_000;
+
+function browserPushPlatform(): PushPlatform {
+  const supported =
+    typeof Notification !== 'undefined' && 'serviceWorker' in navigator && typeof PushManager !== 'undefined';
+  return {
+    permission: () => (supported ? Notification.permission : 'unsupported'),
+    requestPermission: () => Notification.requestPermission(),
+    // Browsers without the activation flag allow the prompt from a tap's handler, which is where it is asked.
+    hasUserActivation: () => navigator.userActivation?.isActive ?? true,
+    pushManager: () =>
+      Promise.race<PushManagerLike | undefined>([
+        navigator.serviceWorker.ready.then((registration) => registration.pushManager),
+        new Promise((resolve) => setTimeout(() => resolve(undefined), serviceWorkerWaitMs)),
+      ]),
+  };
+}
+
+function showReminderToast(id: NotificationId): void {
+  const { title, body } = notificationTexts[id];
+  showToast(`${title} ${body}`);
+}
+
+let service: BrowserNotificationService | undefined;
+
+/** The run's notification service, made at first use. */
+export function getNotificationService(): BrowserNotificationService {
+  if (service) return service;
+  const store = appState().settingsStore;
+  const api = createReminderApi();
+  const log = (message: string): void => console.warn(message);
+  const uuId = (): string | undefined => appState().values.uuId;
+  const created = new BrowserNotificationService({
+    now: () => new Date(),
+    uuId,
+    api,
+    store,
+    log,
+    push: new PushAccess({ platform: browserPushPlatform(), api, store, uuId, log }),
+    toasts: new ReminderToasts({
+      now: () => new Date(),
+      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle as number),
+      show: showReminderToast,
+      store,
+    }),
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') created.returned();
+  });
+  window.addEventListener('pageshow', () => created.returned());
+  service = created;
+  return created;
+}

@@ -1,0 +1,145 @@
+import type { PushSubscriptionFields, ReminderApi } from '../cloud/reminderApi';
+import type { SettingsStore } from './settingsStore';
+
+/** Set once the player turned the permission prompt away: the game never asks again by itself. */
+export const permissionRefusedKey = 'notificationPermissionRefused';
+
+export type PushPermission = NotificationPermission | 'unsupported';
+
+export interface PushSubscriptionLike {
+  readonly options: { readonly applicationServerKey: ArrayBuffer | null };
+  toJSON(): PushSubscriptionJSON;
+  unsubscribe(): Promise<boolean>;
+}
+
+export interface PushManagerLike {
+  getSubscription(): Promise<PushSubscriptionLike | null>;
+  subscribe(options: {
+    userVisibleOnly: boolean;
+    applicationServerKey: BufferSource;
+  }): Promise<PushSubscriptionLike>;
+}
+
+/** The browser's side of push, behind a small interface so the rules can be tested without one. */
+export interface PushPlatform {
+  permission(): PushPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  /** True while a tap is being handled: the only moment a browser lets a page ask. */
+  hasUserActivation(): boolean;
+  /** The push manager of the active service worker, or undefined if none is ready soon. */
+  pushManager(): Promise<PushManagerLike | undefined>;
+}
+
+export interface PushAccessDeps {
+  platform: PushPlatform;
+  api: ReminderApi;
+  store: SettingsStore;
+  uuId(): string | undefined;
+  log(message: string): void;
+}
+
+export function keyBytes(base64Url: string): Uint8Array<ArrayBuffer> {
+  const base64 = base64Url.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
+  const bytes = new Uint8Array(new ArrayBuffer(binary.length));
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function sameBytes(a: ArrayBuffer | null, b: Uint8Array): boolean {
+  if (!a || a.byteLength !== b.length) return false;
+  const view = new Uint8Array(a);
+  return view.every((byte, i) => byte === b[i]);
+}
+
+function subscriptionFields(json: PushSubscriptionJSON): PushSubscriptionFields | undefined {
+  const { endpoint, keys } = json;
+  if (!endpoint || !keys?.p256dh || !keys.auth) return undefined;
+  return {
+    endpoint,
+    expirationTime: json.expirationTime ?? null,
+    keys: { p256dh: keys.p256dh, auth: keys.auth },
+  };
+}
+
+/**
+ * Whether reminders can go through push: the permission (asked from a tap, at most once unless the
+ * player allows it later in the browser's settings), a subscription made with the server's current
+ * key, and the server told about it once per run.
+ */
+export class PushAccess {
+  private registered: Promise<boolean> | undefined;
+
+  constructor(private readonly deps: PushAccessDeps) {}
+
+  /** True when push is allowed now, without asking. */
+  granted(): boolean {
+    return this.deps.platform.permission() === 'granted';
+  }
+
+  /**
+   * Resolves true when reminders can be pushed. The permission prompt, when one is due, is opened
+   * before this returns: a browser allows it only inside the tap's own handler, never after an await.
+   */
+  prepare(): Promise<boolean> {
+    const { platform, store } = this.deps;
+    const permission = platform.permission();
+    if (permission === 'granted') return this.register();
+    if (permission !== 'default' || store.getBool(permissionRefusedKey) || !platform.hasUserActivation()) {
+      return Promise.resolve(false);
+    }
+    let asked: Promise<NotificationPermission>;
+    try {
+      asked = platform.requestPermission();
+    } catch {
+      return Promise.resolve(false);
+    }
+    return asked.then(
+      (answer) => {
+        if (answer === 'granted') return this.register();
+        // Dismissed or blocked: remembered, so the game does not ask at every tap.
+        void store.setBool(permissionRefusedKey, true).catch(() => {});
+        return false;
+      },
+      () => false,
+    );
+  }
+
+  /** With the permission given: subscribes (once per run) and tells the server. */
+  register(): Promise<boolean> {
+    if (!this.registered) {
+      this.registered = this.subscribeAndSend().catch((error: unknown) => {
+        this.deps.log(`push subscription failed: ${error instanceof Error ? error.message : String(error)}`);
+        return false;
+      });
+      // A failure is tried again at the next request; a success holds for the run.
+      void this.registered.then((ok) => {
+        if (!ok) this.registered = undefined;
+      });
+    }
+    return this.registered;
+  }
+
+  private async subscribeAndSend(): Promise<boolean> {
+    const { platform, api, uuId } = this.deps;
+    const id = uuId();
+    if (!id) return false;
+    const manager = await platform.pushManager();
+    if (!manager) return false;
+    const key = await api.pushKey();
+    if (!key.ok) return false;
+    const serverKey = keyBytes(key.value);
+    let subscription = await manager.getSubscription();
+    // A subscription made with another key (the server's key was replaced) can no longer be used.
+    if (subscription && !sameBytes(subscription.options.applicationServerKey, serverKey)) {
+      await subscription.unsubscribe().catch(() => false);
+      subscription = null;
+    }
+    subscription ??= await manager.subscribe({ userVisibleOnly: true, applicationServerKey: serverKey });
+    const fields = subscriptionFields(subscription.toJSON());
+    if (!fields) return false;
+    const saved = await api.saveSubscription(id, fields);
+    if (!saved.ok) this.deps.log(`the server refused the push subscription: ${saved.error.message}`);
+    return saved.ok;
+  }
+}
