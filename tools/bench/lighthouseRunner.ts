@@ -3,7 +3,8 @@
 // downloaded. One browser serves several audits: a first visit resets the profile's storage, a
 // returning visit keeps what the previous audit left (the service worker and its cache).
 import { launch } from 'chrome-launcher';
-import lighthouse, { type Flags, type Result } from 'lighthouse';
+import lighthouse, { type Flags, type Result, snapshot } from 'lighthouse';
+import puppeteer, { type Page } from 'puppeteer-core';
 import { chromiumPath } from './browserHarness';
 
 export const lighthouseCategories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -18,7 +19,23 @@ export interface LighthouseAudit {
 
 export interface LighthouseBrowser {
   audit(url: string, options?: AuditOptions): Promise<LighthouseAudit>;
+  /**
+   * A tab of the same browser to drive by hand, for screens reached only by taps: audit it where
+   * it stands with `snapshot`.
+   */
+  openPage(): Promise<Page>;
+  /** Lighthouse's snapshot of the page as it is now (no reload, no throttling). */
+  snapshot(page: Page, categories?: readonly LighthouseCategory[]): Promise<LighthouseAudit>;
   close(): Promise<void>;
+}
+
+function scoresOf(report: Result, categories: readonly LighthouseCategory[]): LighthouseAudit['scores'] {
+  const scores: LighthouseAudit['scores'] = {};
+  for (const category of categories) {
+    const score = report.categories[category]?.score;
+    if (typeof score === 'number') scores[category] = score;
+  }
+  return scores;
 }
 
 export interface AuditOptions {
@@ -32,6 +49,7 @@ export async function launchLighthouseBrowser(): Promise<LighthouseBrowser> {
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
   });
+  let connection: ReturnType<typeof puppeteer.connect> | undefined;
   return {
     async audit(url, options = {}) {
       const categories = options.categories ?? lighthouseCategories;
@@ -46,14 +64,24 @@ export async function launchLighthouseBrowser(): Promise<LighthouseBrowser> {
       if (!result) throw new Error(`Lighthouse returned no result for ${url}`);
       const report = result.lhr;
       if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
-      const scores: LighthouseAudit['scores'] = {};
-      for (const category of categories) {
-        const score = report.categories[category]?.score;
-        if (typeof score === 'number') scores[category] = score;
-      }
-      return { scores, report };
+      return { scores: scoresOf(report, categories), report };
+    },
+    async openPage() {
+      connection ??= puppeteer.connect({
+        browserURL: `http://127.0.0.1:${chrome.port}`,
+        defaultViewport: null,
+      });
+      return (await connection).newPage();
+    },
+    async snapshot(page, categories = lighthouseCategories) {
+      const result = await snapshot(page, {
+        flags: { logLevel: 'error', onlyCategories: [...categories] },
+      });
+      if (!result) throw new Error('Lighthouse returned no snapshot');
+      return { scores: scoresOf(result.lhr, categories), report: result.lhr };
     },
     async close() {
+      if (connection) await (await connection).disconnect();
       chrome.kill();
     },
   };
