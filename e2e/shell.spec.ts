@@ -46,14 +46,17 @@ test('the launch splash shows the logo and its title in the game font', async ({
       ),
     )
     .toBe(true);
-  // The splash's face is the game's own bold Merienda file, so the font is fetched once for both.
+  // The splash's face is the game's own regular Merienda file, so the font is fetched once for both.
   const sources = await page.evaluate(() => {
     const faces = [...document.styleSheets].flatMap((sheet) =>
       [...sheet.cssRules].filter((rule): rule is CSSFontFaceRule => rule instanceof CSSFontFaceRule),
     );
     const src = (family: string) =>
       faces
-        .filter((face) => face.style.fontFamily.includes(family) && face.style.fontWeight === '700')
+        .filter(
+          (face) =>
+            face.style.fontFamily.includes(family) && ['400', 'normal', ''].includes(face.style.fontWeight),
+        )
         .map((face) => /url\("?([^")]+\.woff2)/.exec(face.style.getPropertyValue('src'))?.[1]);
     return { splash: src('Merienda Splash'), game: src('Merienda').filter((url) => url !== undefined) };
   });
