@@ -2,15 +2,14 @@ import { type ReactElement, type ReactNode, StrictMode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client';
 import { bindAppState } from './app/appValues';
 import { channels } from './app/channels';
-import { dispose, initialization, type StartupServices } from './app/startup';
-import { appCloudContext } from './cloud/cloudContext';
+import { dispose, finishStartup, loadForStartup, type StartupServices } from './app/startup';
+import { appCloudContext, startupRestoreTimeoutMs } from './cloud/cloudContext';
 import { fetchUUID } from './cloud/fetchUUID';
 import { searchOnSheet2 } from './cloud/sheetOperations';
-import { checkConnectivity } from './platform/connectivity';
 import { getNotificationService } from './platform/notificationService';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { browserSettingsStore } from './platform/settingsStore';
-import { removeSplash } from './platform/splash';
+import { removeSplash, whenSplashGone } from './platform/splash';
 import { App } from './ui/App';
 import { loadGameScreen, openDevelopmentLevel } from './ui/screens/game/registerGameScreen';
 import { HomeScreen } from './ui/screens/home/HomeScreen';
@@ -24,8 +23,8 @@ const services: StartupServices = {
   state,
   channels,
   fetchUUID,
-  checkConnectivity: () => checkConnectivity(),
-  searchOnSheet2: () => searchOnSheet2(appCloudContext()),
+  onLine: () => navigator.onLine !== false,
+  searchOnSheet2: () => searchOnSheet2(appCloudContext({ timeoutMs: startupRestoreTimeoutMs })),
   setTimeout: (callback, ms) => {
     window.setTimeout(callback, ms);
   },
@@ -38,17 +37,22 @@ const services: StartupServices = {
   stopMusic,
 };
 
+// The stored settings, and on a first use the cloud restore, are read while React builds the
+// home screen: neither needs it, and the first build is the longest step of a start.
+const loading = loadForStartup(services);
+
 let started = false;
 
-/** Starts the app once the screens below have mounted, so they hear the start-up events. */
+/** Ends start-up once the screens below have mounted, so they hear the start-up events. */
 function StartWhenMounted({ children }: { children: ReactNode }): ReactElement {
   useEffect(() => {
     if (started) return;
     started = true;
     void checkVersion();
-    // The service worker's first install downloads the whole game for offline play: it waits
-    // until the home screen is up, so it does not compete with the start.
-    void initialization(services).finally(() => {
+    void finishStartup(services, loading);
+    // The service worker's first install downloads the whole game for offline play, and the match
+    // screen is not on the first screen: both wait until the splash has gone.
+    void whenSplashGone().then(() => {
       registerServiceWorker();
       // After the splash, so a reminder the page kept that fell due meanwhile shows over the home screen.
       getNotificationService().start();

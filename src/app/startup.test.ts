@@ -1,16 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Connectivity } from '../platform/connectivity';
 import { memoryBackend, TextSettingsStore } from '../platform/settingsStore';
 import { createAppState } from './appValues';
 import { createChannels } from './channels';
-import { dispose, initialization, type StartupServices } from './startup';
+import { dispose, finishStartup, initialization, loadForStartup, type StartupServices } from './startup';
 
 type Outcome = Awaited<ReturnType<StartupServices['searchOnSheet2']>>;
 
-function setUp(
-  stored: Record<string, string>,
-  options: { connectivity?: Connectivity; outcomes?: Outcome[] } = {},
-) {
+function setUp(stored: Record<string, string>, options: { onLine?: boolean; outcomes?: Outcome[] } = {}) {
   const backend = memoryBackend(stored);
   const channels = createChannels();
   const events: string[] = [];
@@ -23,7 +19,7 @@ function setUp(
     state: createAppState(new TextSettingsStore(backend)),
     channels,
     fetchUUID: vi.fn(async () => 'new-install-id'),
-    checkConnectivity: vi.fn(async () => options.connectivity ?? 'offline'),
+    onLine: vi.fn(() => options.onLine ?? false),
     searchOnSheet2: vi.fn(async () => outcomes.shift() ?? 'notFound'),
     setTimeout: (callback, ms) => {
       timers.push({ callback, ms });
@@ -63,7 +59,7 @@ describe('start-up', () => {
   });
 
   it('fresh install with network asks the cloud and keeps the flag for the first-use flow', async () => {
-    const { services } = setUp({}, { connectivity: 'online' });
+    const { services } = setUp({}, { onLine: true });
     await initialization(services);
     expect(services.searchOnSheet2).toHaveBeenCalledOnce();
     expect(services.state.values.firstTimeUse).toBe(true);
@@ -79,7 +75,7 @@ describe('start-up', () => {
     });
     await initialization(services);
     expect(services.fetchUUID).not.toHaveBeenCalled();
-    expect(services.checkConnectivity).not.toHaveBeenCalled();
+    expect(services.onLine).not.toHaveBeenCalled();
     expect(services.showPeriodicNotification).not.toHaveBeenCalled();
     expect(services.state.values).toMatchObject({
       uuId: 'kept',
@@ -90,7 +86,7 @@ describe('start-up', () => {
   });
 
   it('still redraws the home screen and removes the splash when a step fails', async () => {
-    const { events, services } = setUp({}, { connectivity: 'online' });
+    const { events, services } = setUp({}, { onLine: true });
     services.searchOnSheet2 = vi.fn(async () => {
       throw new Error('cloud down');
     });
@@ -101,6 +97,50 @@ describe('start-up', () => {
     expect(events.at(-1)).toBe('splash removed');
     expect(services.log).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('start-up split around the first build', () => {
+  it('loads before the home screen exists and publishes only when told it has subscribed', async () => {
+    const { events, services } = setUp({ uuId: 'kept', firstTimeUse: 'false', life: '2' });
+    const loading = loadForStartup(services);
+    await loading;
+    // Loaded, but no screen has subscribed yet: nothing is published, the splash stays.
+    expect(services.state.values.life).toBe(2);
+    expect(events).toEqual([]);
+    await finishStartup(services, loading);
+    expect(events).toEqual([
+      'starsLevelStream:true',
+      'popUpStream:true',
+      'firstTimeStream:false',
+      'splash removed',
+    ]);
+  });
+
+  it('a screen that mounts before the loading ends hears the events after it', async () => {
+    const { events, services } = setUp({}, { onLine: true });
+    let answer: (outcome: Outcome) => void = () => {};
+    services.searchOnSheet2 = vi.fn(() => new Promise<Outcome>((resolve) => (answer = resolve)));
+    const finished = finishStartup(services, loadForStartup(services));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(services.searchOnSheet2).toHaveBeenCalledOnce();
+    expect(events).toEqual([]);
+    answer('notFound');
+    await finished;
+    expect(events.at(-1)).toBe('splash removed');
+  });
+
+  it.each([
+    [true, 1, true],
+    [false, 0, false],
+  ])(
+    'with the network flag %s the restore is asked %i times (first use pending: %s)',
+    async (onLine, searches, pending) => {
+      const { services } = setUp({}, { onLine });
+      await initialization(services);
+      expect(services.searchOnSheet2).toHaveBeenCalledTimes(searches);
+      expect(services.state.values.firstTimeUse).toBe(pending);
+    },
+  );
 });
 
 describe('a first start that meets a busy server', () => {
@@ -117,16 +157,16 @@ describe('a first start that meets a busy server', () => {
   }
 
   it.each([
-    ['the probe answers 429', 'busy' as const, ['notFound'] as Outcome[], 1],
-    ['the restore answers 429', 'online' as const, ['busy', 'notFound'] as Outcome[], 2],
+    ['the restore answers 429', ['busy', 'notFound'] as Outcome[], 2],
+    ['the restore answers 429 twice', ['busy', 'busy', 'notFound'] as Outcome[], 3],
   ])(
     'keeps first use pending when %s, then restores once the server answers',
-    async (_case, connectivity, outcomes, searches) => {
-      const { backend, services, timers } = setUp({}, { connectivity, outcomes });
+    async (_case, outcomes, searches) => {
+      const { backend, services, timers } = setUp({}, { onLine: true, outcomes });
       await initialization(services);
       expect(services.state.values.firstTimeUse).toBe(true);
       expect(backend.entries.has('firstTimeUse')).toBe(false);
-      expect(await runTimers(timers)).toEqual([15_000]);
+      expect(await runTimers(timers)).toEqual([15_000, 30_000].slice(0, searches - 1));
       expect(services.searchOnSheet2).toHaveBeenCalledTimes(searches);
       expect(services.state.values.firstTimeUse).toBe(true);
       expect(backend.entries.has('firstTimeUse')).toBe(false);
@@ -135,7 +175,7 @@ describe('a first start that meets a busy server', () => {
 
   it('waits longer after each busy answer, up to five minutes, and goes on through a lost network', async () => {
     const outcomes: Outcome[] = ['busy', 'busy', 'offline', 'busy', 'busy', 'busy', 'busy', 'restored'];
-    const { channels, services, timers } = setUp({}, { connectivity: 'online', outcomes });
+    const { channels, services, timers } = setUp({}, { onLine: true, outcomes });
     await initialization(services);
     const redraws: boolean[] = [];
     channels.starsLevelStream.subscribe((value) => redraws.push(value));
@@ -147,18 +187,18 @@ describe('a first start that meets a busy server', () => {
     ['refused', 'a refusal for good'],
     ['offline', 'a restore that cannot be sent'],
   ] as const)('settles first use at once on %s (%s)', async (outcome, _case) => {
-    const { backend, services, timers } = setUp({}, { connectivity: 'online', outcomes: [outcome] });
+    const { backend, services, timers } = setUp({}, { onLine: true, outcomes: [outcome] });
     await initialization(services);
     expect(backend.entries.get('firstTimeUse')).toBe('false');
     expect(timers).toEqual([]);
   });
 
   it('stops trying once the flag is settled some other way', async () => {
-    const { services, timers } = setUp({}, { connectivity: 'busy' });
+    const { services, timers } = setUp({}, { onLine: true, outcomes: ['busy'] });
     await initialization(services);
     services.state.values.firstTimeUse = false;
     await runTimers(timers);
-    expect(services.searchOnSheet2).not.toHaveBeenCalled();
+    expect(services.searchOnSheet2).toHaveBeenCalledOnce();
   });
 });
 

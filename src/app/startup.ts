@@ -1,5 +1,4 @@
 import type { RestoreOutcome } from '../cloud/sheetOperations';
-import type { Connectivity } from '../platform/connectivity';
 import type { AppState } from './appValues';
 import type { Channels } from './channels';
 import { closeChannels } from './channels';
@@ -10,8 +9,15 @@ export interface StartupServices {
   channels: Channels;
   /** Makes (or recovers) this installation's identifier and stores it under "uuId". */
   fetchUUID(): Promise<string>;
-  checkConnectivity(): Promise<Connectivity>;
-  /** First use with network: restores progress from the cloud by `uuId`, or schedules the first-use flow. */
+  /**
+   * The browser's own network flag: false only when there is surely no network. Whether the
+   * server can be reached is learnt from the restore itself, with no probe before it.
+   */
+  onLine(): boolean;
+  /**
+   * First use: restores progress from the cloud by `uuId`, or schedules the first-use flow; a
+   * restore that cannot be sent at all answers `offline`.
+   */
   searchOnSheet2(): Promise<RestoreOutcome>;
   /** Runs a callback later; how a first use that met a busy server tries again during the run. */
   setTimeout(callback: () => void, ms: number): void;
@@ -31,13 +37,8 @@ export async function getStoredData(services: StartupServices): Promise<void> {
 
   if (!state.values.firstTimeUse) return;
   services.showPeriodicNotification();
-  const connectivity = await services.checkConnectivity();
-  if (connectivity === 'offline') {
-    // With no network the first use is settled at once: the code-entry flow never runs by itself.
-    await settleFirstUse(services);
-    return;
-  }
-  const outcome = connectivity === 'busy' ? 'busy' : await services.searchOnSheet2();
+  // With no network the first use is settled at once: the code-entry flow never runs by itself.
+  const outcome = services.onLine() ? await services.searchOnSheet2() : 'offline';
   await afterRestore(services, outcome, 0);
 }
 
@@ -86,11 +87,11 @@ async function retryRestore(services: StartupServices, tries: number): Promise<v
 }
 
 /**
- * The start-up sequence. Whatever fails on the way, the home screen is told to redraw with the
- * values it has and the splash is removed: a broken store or network never leaves a player stuck
- * on the launch screen.
+ * Start-up's waits: the stored settings (with the first use's restore) and then the ad set-up.
+ * They need no screen, so the page starts them as its code runs, while the home screen is still
+ * being built. Never fails: a broken store or network only leaves the values it could not load.
  */
-export async function initialization(services: StartupServices): Promise<void> {
+export async function loadForStartup(services: StartupServices): Promise<void> {
   const log = services.log ?? ((message, error) => console.warn(message, error));
   try {
     await getStoredData(services);
@@ -102,11 +103,24 @@ export async function initialization(services: StartupServices): Promise<void> {
   } catch (error) {
     log('ad set-up failed', error);
   }
+}
+
+/**
+ * The end of start-up, once the home screen has subscribed to its channels (they do not replay):
+ * when the loading is done, the start-up events in their order, then the splash goes.
+ */
+export async function finishStartup(services: StartupServices, loading: Promise<void>): Promise<void> {
+  await loading.catch(() => {});
   const { channels } = services;
   channels.starsLevelStream.publish(true);
   channels.popUpStream.publish(true);
   channels.firstTimeStream.publish(false);
   services.removeSplash();
+}
+
+/** The whole start-up in one: loading, then the events and the splash. */
+export function initialization(services: StartupServices): Promise<void> {
+  return finishStartup(services, loadForStartup(services));
 }
 
 /** Shutdown: every channel closed in order, then the home music stopped without waiting. */
