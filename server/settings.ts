@@ -78,7 +78,7 @@ export function readSettings(env: Env = process.env): Settings {
     supportEmail: text(env, 'LUDO_SUPPORT_EMAIL') ?? defaultPublicSettings.supportEmail,
     promoVideoUrl: text(env, 'LUDO_PROMO_VIDEO_URL') ?? defaultPublicSettings.promoVideoUrl,
     rateLimit: positiveInt(env, 'LUDO_RATE_LIMIT', defaultRateLimit, 10_000_000),
-    distDir: resolve(repoRoot, 'dist'),
+    distDir: resolve(repoRoot, text(env, 'LUDO_DIST_DIR') ?? 'dist'),
     indexRefreshMs: 5 * 60_000,
   };
 }

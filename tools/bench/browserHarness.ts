@@ -57,9 +57,12 @@ async function waitUntilHealthy(port: number, server: ChildProcess): Promise<voi
   throw new Error('the server did not start');
 }
 
-/** The game's server on the built app, with its own empty data folder, removed on close. */
-export async function serveBuiltApp(): Promise<ServedApp> {
-  ensureBuilt();
+/**
+ * The game's server on the built app (or on another build, given its folder), with its own empty
+ * data folder, removed on close.
+ */
+export async function serveBuiltApp(distDir?: string): Promise<ServedApp> {
+  if (distDir === undefined) ensureBuilt();
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'ludo-bench-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -70,6 +73,7 @@ export async function serveBuiltApp(): Promise<ServedApp> {
       HOST: '127.0.0.1',
       LUDO_DATA_DIR: dataDir,
       LUDO_RATE_LIMIT: '100000',
+      ...(distDir === undefined ? {} : { LUDO_DIST_DIR: distDir }),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

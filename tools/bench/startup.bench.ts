@@ -3,18 +3,24 @@
 // is removed, and what that visit downloads, as the server sends it, before the home screen can be
 // used. Scripts, styles and fonts are counted together; pictures and sounds apart. The service
 // worker's background caching for offline play is reported on its own line.
+// The same machine at another moment can be twice as slow, so the figure that counts is a ratio:
+// each run of the game is paired with a run of a minimal React page (tools/bench/baseline) built
+// here with the same splash and served by the same server, and the last lines compare the two.
 // Run: node --import tsx tools/bench/startup.bench.ts [runs]   (npm run bench -- startup)
-import { readFileSync } from 'node:fs';
-import { cpus, loadavg } from 'node:os';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page, Worker } from 'playwright-core';
+import { buildBaseline } from './baseline/build';
 import { launchChromium, phone, repo, serveBuiltApp } from './browserHarness';
 
 const runs = Math.max(1, Number(process.argv[2] ?? 7));
 const throttle = 4;
 const goalMs = 1000;
 const goalBytes = 250_000;
+/** The game's splash may stay at most this many times as long as the minimal page's. */
+const goalRatio = 1.5;
 
 const kinds = ['document', 'script', 'style', 'font', 'picture', 'sound', 'other'] as const;
 type Kind = (typeof kinds)[number];
@@ -193,7 +199,7 @@ async function domContentLoaded(page: Page): Promise<number> {
   );
 }
 
-async function oneRun(url: string): Promise<Run> {
+async function oneRun(url: string, hasWorker = true): Promise<Run> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext(phone);
@@ -217,7 +223,7 @@ async function oneRun(url: string): Promise<Run> {
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
     const moments = { ...splash, domContentLoadedMs: await domContentLoaded(page) };
     const pageDownloads = (await page.evaluate(timingEntries)).map((entry) => toDownload(entry, encodings));
-    const worker = await serviceWorker(context, page);
+    const worker = hasWorker ? await serviceWorker(context, page) : undefined;
     const workerDownloads = worker
       ? (await worker.evaluate(timingEntries)).map((entry) => toDownload(entry, new Map()))
       : [];
@@ -359,15 +365,42 @@ function report(all: readonly Run[], loadBefore: number): void {
   }
 }
 
+function reportRatio(game: readonly Run[], baseline: readonly Run[]): void {
+  const splash = game.map((run) => run.moments.removedMs);
+  const minimal = baseline.map((run) => run.moments.removedMs);
+  const pairs = splash.map((value, index) => value / minimal[index]!);
+  const ratio = median(splash) / median(minimal);
+  console.log(
+    `minimal React page, same splash, same server, paired runs: median ${ms(median(minimal))}, range ${ms(Math.min(...minimal))} to ${ms(Math.max(...minimal))}`,
+  );
+  console.log(
+    `  ratio of each pair: median ${median(pairs).toFixed(2)}, range ${Math.min(...pairs).toFixed(2)} to ${Math.max(...pairs).toFixed(2)}  (goal <= ${goalRatio}: ${ratio <= goalRatio ? 'met' : 'MISSED'})`,
+  );
+  console.log(`splash median: ${Math.round(median(splash))} ms`);
+  console.log(`baseline median: ${Math.round(median(minimal))} ms`);
+  console.log(`splash ratio: ${ratio.toFixed(2)}`);
+}
+
 async function main(): Promise<void> {
+  const baselineDir = mkdtempSync(join(tmpdir(), 'ludo-baseline-'));
+  await buildBaseline(baselineDir);
   const app = await serveBuiltApp();
+  const baseline = await serveBuiltApp(baselineDir);
   const loadBefore = loadavg()[0]!;
   try {
     const all: Run[] = [];
-    for (let run = 0; run < runs; run++) all.push(await oneRun(app.url));
+    const minimal: Run[] = [];
+    // Interleaved, so a busy moment on the machine slows both sides of a pair.
+    for (let run = 0; run < runs; run++) {
+      all.push(await oneRun(app.url));
+      minimal.push(await oneRun(baseline.url, false));
+    }
     report(all, loadBefore);
+    reportRatio(all, minimal);
   } finally {
     await app.close();
+    await baseline.close();
+    rmSync(baselineDir, { recursive: true, force: true });
   }
 }
 
