@@ -1,5 +1,6 @@
 // Builds the minimal page into a folder of its own: the same splash as the game (its index.html,
-// with only the script swapped), React 19 and Vite with the game's build target.
+// logo and font included, with only the script swapped), React 19 and Vite with the game's build
+// target.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +30,9 @@ export async function buildBaseline(outDir: string): Promise<void> {
     root: here,
     logLevel: 'warn',
     plugins: [react(), gameSplash()],
+    // The splash's logo and font come from where the game's build takes them.
+    publicDir: join(repo, 'public'),
+    resolve: { alias: [{ find: /^\/node_modules\//, replacement: `${join(repo, 'node_modules')}/` }] },
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'bundle' },
   });
 }
