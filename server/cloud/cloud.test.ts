@@ -18,6 +18,16 @@ function backup(uuId: string, overrides: Record<string, unknown> = {}): Record<s
   };
 }
 
+const claimNow = '2025-03-01 12:00:00.000';
+
+function claim(
+  uuId: string,
+  deviceId: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return { uuId, deviceId, now: claimNow, premiumEndingDateTime: '2020-01-01 00:00:00.000', ...overrides };
+}
+
 /** Every new record lands in one cell; other draws (codes) come from a seeded generator. */
 function sameCell(row: number, column: number, seed = 1): Random {
   const rest = new SeededRandom(seed);
@@ -164,7 +174,10 @@ describe.each(backends)('cloud routes on the %s store', (backend) => {
       ['/api/referrals', { uuId: 'p', code: '12345' }, 'code'],
       ['/api/referrals', { uuId: 'p', code: '1234512345 ' }, 'code'],
       ['/api/referrals', { uuId: 'p' }, 'code is required'],
-      ['/api/referrals/claim', { uuId: 'p', deviceId: '1234012345' }, 'deviceId'],
+      ['/api/referrals/claim', claim('p', '1234012345'), 'deviceId'],
+      ['/api/referrals/claim', claim('p', '1234512345', { now: undefined }), 'now is required'],
+      ['/api/referrals/claim', claim('p', '1234512345', { now: '2025-03-01' }), 'now'],
+      ['/api/referrals/claim', claim('p', '1234512345', { premiumEndingDateTime: 7 }), 'premiumEnding'],
       ['/api/referrals/claim', ['uuId'], 'JSON object'],
     ];
     for (const [path, body, message] of cases) {
@@ -242,15 +255,17 @@ describe.each(backends)('cloud routes on the %s store', (backend) => {
     expect((await s.post('/api/referrals', { uuId: 'bob', code: '9999999999' })).status).toBe(409);
     expect(await s.cell('Sheet1', 4, 9)).toBe(` 9999999999@4 ${code}@2`);
 
-    expect((await s.post('/api/referrals/claim', { uuId: 'bob', deviceId: code })).status).toBe(403);
+    expect((await s.post('/api/referrals/claim', claim('bob', code))).status).toBe(403);
     await s.post('/api/progress/backup', backup('mallory'));
-    expect((await s.post('/api/referrals/claim', { uuId: 'mallory', deviceId: code })).status).toBe(403);
-    expect((await s.post('/api/referrals/claim', { uuId: 'alice', deviceId: code })).body).toEqual({
+    expect((await s.post('/api/referrals/claim', claim('mallory', code))).status).toBe(403);
+    expect((await s.post('/api/referrals/claim', claim('alice', code))).body).toEqual({
       days: 10,
+      premiumEndingDateTime: '2025-03-15 18:07:09.000',
     });
     expect(await s.cell('Sheet1', 4, 9)).toBe(` 9999999999@4 ${code}@0`);
-    expect((await s.post('/api/referrals/claim', { uuId: 'alice', deviceId: code })).body).toEqual({
+    expect((await s.post('/api/referrals/claim', claim('alice', code))).body).toEqual({
       days: 0,
+      premiumEndingDateTime: '2025-03-15 18:07:09.000',
     });
     expect((await s.post('/api/referrals', { uuId: 'dave', code })).status).toBe(204);
     expect(await s.cell('Sheet1', 4, 9)).toBe(` 9999999999@4 ${code}@1`);
@@ -270,9 +285,7 @@ describe.each(backends)('cloud routes on the %s store', (backend) => {
       deviceId: code,
       originalLevelNumber: 5,
     });
-    expect((await s.post('/api/referrals/claim', { uuId: 'alice', deviceId: code })).body).toEqual({
-      days: 5,
-    });
+    expect((await s.post('/api/referrals/claim', claim('alice', code))).body).toMatchObject({ days: 5 });
   });
 
   test('an owner with no referral record claims 0 days and nothing is written', async () => {
@@ -280,8 +293,9 @@ describe.each(backends)('cloud routes on the %s store', (backend) => {
     const { deviceId: code } = (await s.post('/api/codes', { uuId: 'alice' })).body as { deviceId: string };
     await s.post('/api/progress/backup', backup('alice', { deviceId: code }));
     const before = s.calls().writeCell;
-    expect((await s.post('/api/referrals/claim', { uuId: 'alice', deviceId: code })).body).toEqual({
+    expect((await s.post('/api/referrals/claim', claim('alice', code))).body).toEqual({
       days: 0,
+      premiumEndingDateTime: '2025-03-05 18:07:09.000',
     });
     expect(s.calls().writeCell).toBe(before);
   });
@@ -365,5 +379,108 @@ describe.each(backends)('cloud routes on the %s store', (backend) => {
     expect((await s.post('/api/progress/restore', { uuId: 'phone-1' })).body).toEqual({ found: false });
     expect((await s.post('/api/progress/backup', backup('phone-1'))).status).toBe(204);
     expect(await s.cell('Sheet2', 5, 5)).toBe(`@${other}@#phone-1=0000100000=3210=4=2025=3=5=18=7=9=#`);
+  });
+  test('a claim extends the end in the record: from now for a non-member, from the end for a member', async () => {
+    const s = await start(backend);
+    const player = async (uuId: string, premiumEndingDateTime: string) => {
+      const { deviceId } = (await s.post('/api/codes', { uuId })).body as { deviceId: string };
+      await s.post('/api/progress/backup', backup(uuId, { deviceId, premiumEndingDateTime }));
+      for (const friend of ['a', 'b'])
+        await s.post('/api/referrals', { uuId: `${uuId}-${friend}`, code: deviceId });
+      return deviceId;
+    };
+    const lapsed = await player('lapsed', '2025-03-01 11:59:59.000');
+    const atEnd = await player('at-end', '2025-03-01 12:00:00.000');
+    expect((await s.post('/api/referrals/claim', claim('lapsed', lapsed))).body).toEqual({
+      days: 10,
+      premiumEndingDateTime: '2025-03-11 12:00:00.000',
+    });
+    // The end moment itself still counts as membership: the days follow it.
+    expect((await s.post('/api/referrals/claim', claim('at-end', atEnd))).body).toEqual({
+      days: 10,
+      premiumEndingDateTime: '2025-03-11 12:00:00.000',
+    });
+    // The device's own end counts when it is ahead of the record's.
+    await s.post('/api/referrals', { uuId: 'lapsed-c', code: lapsed });
+    const ahead = claim('lapsed', lapsed, { premiumEndingDateTime: '2025-04-01 08:00:00.000' });
+    expect((await s.post('/api/referrals/claim', ahead)).body).toEqual({
+      days: 5,
+      premiumEndingDateTime: '2025-04-06 08:00:00.000',
+    });
+    expect((await s.post('/api/progress/restore', { uuId: 'lapsed' })).body).toMatchObject({
+      deviceId: lapsed,
+      starRatings: '3210',
+      originalLevelNumber: 4,
+      premiumEndingDateTime: '2025-04-06 08:00:00.000',
+    });
+  });
+
+  test('a claim whose answer was lost adds its days once, even after a backup with the older end', async () => {
+    const s = await start(backend);
+    const { deviceId: code } = (await s.post('/api/codes', { uuId: 'alice' })).body as { deviceId: string };
+    await s.post(
+      '/api/progress/backup',
+      backup('alice', { deviceId: code, premiumEndingDateTime: '2020-01-01 00:00:00.000' }),
+    );
+    await s.post('/api/referrals', { uuId: 'bob', code });
+    await s.post('/api/referrals', { uuId: 'carol', code });
+    expect((await s.post('/api/referrals/claim', claim('alice', code))).status).toBe(200);
+    // The answer never reached the device, which backs up the end it still holds.
+    expect(
+      (
+        await s.post(
+          '/api/progress/backup',
+          backup('alice', { deviceId: code, premiumEndingDateTime: '2020-01-01 00:00:00.000' }),
+        )
+      ).status,
+    ).toBe(204);
+    expect((await s.post('/api/referrals/claim', claim('alice', code))).body).toEqual({
+      days: 0,
+      premiumEndingDateTime: '2025-03-11 12:00:00.000',
+    });
+    // Another installation restoring the same record gets the days too.
+    expect((await s.post('/api/progress/restore', { uuId: 'alice' })).body).toMatchObject({
+      premiumEndingDateTime: '2025-03-11 12:00:00.000',
+    });
+  });
+
+  test('a code issued to an installation whose backup failed is still claimed, into a record of its own', async () => {
+    const s = await start(backend);
+    const { deviceId: code } = (await s.post('/api/codes', { uuId: 'alice' })).body as { deviceId: string };
+    expect((await s.post('/api/referrals', { uuId: 'bob', code })).status).toBe(204);
+    expect((await s.post('/api/referrals/claim', claim('mallory', code))).status).toBe(403);
+    expect((await s.post('/api/referrals/claim', claim('alice', code))).body).toEqual({
+      days: 5,
+      premiumEndingDateTime: '2025-03-06 12:00:00.000',
+    });
+    expect((await s.post('/api/progress/restore', { uuId: 'alice' })).body).toMatchObject({
+      deviceId: code,
+      premiumEndingDateTime: '2025-03-06 12:00:00.000',
+    });
+    // Its next backup completes that record and keeps the claimed end.
+    await s.post(
+      '/api/progress/backup',
+      backup('alice', { deviceId: code, premiumEndingDateTime: '2020-01-01 00:00:00.000' }),
+    );
+    expect((await s.post('/api/progress/restore', { uuId: 'alice' })).body).toEqual({
+      found: true,
+      deviceId: code,
+      starRatings: '3210',
+      originalLevelNumber: 4,
+      premiumEndingDateTime: '2025-03-06 12:00:00.000',
+    });
+  });
+
+  test('a player cannot enter their own code, issued or carried by their record', async () => {
+    const s = await start(backend);
+    const { deviceId: issued } = (await s.post('/api/codes', { uuId: 'alice' })).body as { deviceId: string };
+    const own = await s.post('/api/referrals', { uuId: 'alice', code: issued });
+    expect(own.status).toBe(403);
+    expect((own.body as { message: string }).message).toContain('your own code');
+    await s.post('/api/progress/backup', backup('alice', { deviceId: issued }));
+    expect((await s.post('/api/referrals', { uuId: 'alice', code: issued })).status).toBe(403);
+    expect(await s.cells('Sheet1')).toEqual([]);
+    // The refusal used up nothing: alice may still credit a friend.
+    expect((await s.post('/api/referrals', { uuId: 'alice', code: '1111122222' })).status).toBe(204);
   });
 });

@@ -15,5 +15,6 @@ export const refusals = {
     new CloudRefusal(409, `The stored ${what} cannot be read; it was left unchanged`),
   notOwner: () => new CloudRefusal(403, 'This code is not carried by this installation’s progress record'),
   codeTaken: () => new CloudRefusal(403, 'This code belongs to another player'),
+  ownCode: () => new CloudRefusal(403, 'This is your own code: a friend must enter it on their device'),
   alreadyReferred: () => new CloudRefusal(409, 'This installation has already entered a referral code'),
 };

@@ -1,11 +1,27 @@
 import type Database from 'better-sqlite3';
 
 /**
+ * Days taken from a referral count but not yet written into the progress record. A claim changes two
+ * cells, which a sheet cannot change together; the days are kept here from the moment the count is
+ * reset until the record carries them, so a failure between the two writes loses nothing and a retry
+ * finishes the claim instead of counting it again.
+ */
+export interface PendingClaim {
+  code: string;
+  days: number;
+  /** The record's new end, as the date-time text of the game. */
+  premiumEnd: string;
+}
+
+/**
  * The server's own bookkeeping, kept beside the worksheets and never in them (their cell formats are
- * shared with every installed game): which installation has already counted a referral, and which
- * installation each newly issued code was given to.
+ * shared with every installed game): which installation has already counted a referral, which
+ * installation each newly issued code was given to, and claims half done.
  */
 export class Ledger {
+  private readonly insertClaim: Database.Statement<[string, string, number, string, string]>;
+  private readonly selectClaim: Database.Statement<[string], PendingClaim>;
+  private readonly deleteClaim: Database.Statement<[string]>;
   private readonly insertReferral: Database.Statement<[string, string, string]>;
   private readonly deleteReferral: Database.Statement<[string]>;
   private readonly insertCode: Database.Statement<[string, string, string]>;
@@ -16,7 +32,17 @@ export class Ledger {
     db.exec(`CREATE TABLE IF NOT EXISTS referral_entries (
         uu_id TEXT PRIMARY KEY, code TEXT NOT NULL, entered_at TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS issued_codes (
-        code TEXT PRIMARY KEY, uu_id TEXT NOT NULL, issued_at TEXT NOT NULL)`);
+        code TEXT PRIMARY KEY, uu_id TEXT NOT NULL, issued_at TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS pending_claims (
+        uu_id TEXT PRIMARY KEY, code TEXT NOT NULL, days INTEGER NOT NULL, premium_end TEXT NOT NULL,
+        started_at TEXT NOT NULL)`);
+    this.insertClaim = db.prepare(
+      'INSERT INTO pending_claims (uu_id, code, days, premium_end, started_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.selectClaim = db.prepare(
+      'SELECT code, days, premium_end AS premiumEnd FROM pending_claims WHERE uu_id = ?',
+    );
+    this.deleteClaim = db.prepare('DELETE FROM pending_claims WHERE uu_id = ?');
     this.insertReferral = db.prepare(
       'INSERT INTO referral_entries (uu_id, code, entered_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );
@@ -50,5 +76,19 @@ export class Ledger {
 
   issuedCodes(): Map<string, string> {
     return new Map(this.selectCodes.all().map(({ code, uuId }) => [code, uuId]));
+  }
+
+  /** Keeps the days of a claim whose count is about to be reset; one pending claim per installation. */
+  keepPendingClaim(uuId: string, claim: PendingClaim, now: Date): void {
+    this.insertClaim.run(uuId, claim.code, claim.days, claim.premiumEnd, now.toISOString());
+  }
+
+  pendingClaim(uuId: string): PendingClaim | undefined {
+    return this.selectClaim.get(uuId);
+  }
+
+  /** The claim is done (its days are in the record) or never happened (the count was not reset). */
+  dropPendingClaim(uuId: string): void {
+    this.deleteClaim.run(uuId);
   }
 }

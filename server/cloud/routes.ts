@@ -77,8 +77,9 @@ export function registerCloudRoutes(api: FastifyInstance, service: CloudService)
   );
 
   api.post('/api/referrals/claim', (request, reply) =>
-    answer(reply, checkClaim(request.body), async ({ uuId, deviceId }) => ({
-      days: await service.claim(uuId, deviceId),
-    })),
+    answer(reply, checkClaim(request.body), async (claim) => {
+      const { days, premiumEnd } = await service.claim(claim);
+      return { days, premiumEndingDateTime: makeDateTimeText(premiumEnd) };
+    }),
   );
 }

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
+import { SeededRandom } from '../../src/engine/seededRandom';
 import type { Random } from '../random';
 import { SqliteCellStore } from '../sheets/sqlite';
-import type { CellAddress, Worksheet } from '../sheets/store';
+import { type CellAddress, StoreUnavailableError, type Worksheet } from '../sheets/store';
 import { Ledger } from './ledger';
 import { CloudService } from './service';
 
@@ -73,6 +74,61 @@ describe('CloudService under concurrent requests', () => {
     await staleRestore;
 
     await expect(service.restore('phone-1')).resolves.toMatchObject({ originalLevelNumber: 3 });
+    db.close();
+  });
+});
+
+/** The embedded store, with the next write to one worksheet failing as an unreachable store would. */
+class FailingStore extends SqliteCellStore {
+  private failing: Worksheet | undefined;
+
+  failNextWrite(sheet: Worksheet): void {
+    this.failing = sheet;
+  }
+
+  override async writeCell(sheet: Worksheet, at: CellAddress, text: string): Promise<void> {
+    if (this.failing === sheet) {
+      this.failing = undefined;
+      throw new StoreUnavailableError('injected write failure');
+    }
+    return super.writeCell(sheet, at, text);
+  }
+}
+
+describe('a claim that fails halfway', () => {
+  const now = { year: 2025, month: 3, day: 1, hour: 12, minute: 0, second: 0 };
+  const never = { year: 2020, month: 1, day: 1, hour: 0, minute: 0, second: 0 };
+
+  async function twoReferrals() {
+    const db = new Database(':memory:');
+    const store = new FailingStore(db);
+    const service = new CloudService({ store, ledger: new Ledger(db), random: new SeededRandom(5) });
+    await service.rebuildIndex();
+    const code = await service.newCode('alice');
+    await service.backup({ ...progress, uuId: 'alice', deviceId: code });
+    await service.countReferral('bob', code);
+    await service.countReferral('carol', code);
+    const claim = () => service.claim({ uuId: 'alice', deviceId: code, now, premiumEnd: never });
+    const count = async () => (await store.readAll('Sheet1')).map((cell) => cell.text);
+    return { db, store, service, code, claim, count };
+  }
+
+  const tenDays = { year: 2025, month: 3, day: 11, hour: 12, minute: 0, second: 0 };
+
+  test.each([
+    ['after the count was reset, the next claim finishes it', 'Sheet2', '@0'],
+    ['before the count was reset, the next claim takes it', 'Sheet1', '@2'],
+  ] as const)('%s: the days are given once', async (_case, failing, countAfterFailure) => {
+    const { db, store, service, code, claim, count } = await twoReferrals();
+    store.failNextWrite(failing);
+    await expect(claim()).rejects.toBeInstanceOf(StoreUnavailableError);
+    expect(await count()).toEqual([` ${code}${countAfterFailure}`]);
+    await expect(service.restore('alice')).resolves.toMatchObject({ premiumEnd: never });
+
+    await expect(claim()).resolves.toEqual({ days: 10, premiumEnd: tenDays });
+    await expect(claim()).resolves.toEqual({ days: 0, premiumEnd: tenDays });
+    expect(await count()).toEqual([` ${code}@0`]);
+    await expect(service.restore('alice')).resolves.toMatchObject({ premiumEnd: tenDays });
     db.close();
   });
 });

@@ -1,6 +1,8 @@
 import { levelsList } from '../../src/engine/levels/levelsList';
 import type { Random } from '../random';
+import { type LocalMoment, makeDateTimeText, parseDateTimeText } from '../records/moment';
 import { drawPlayerCode, isPlayerCode, noCode } from '../records/playerCode';
+import { extendedPremiumEnd, laterMoment, noPremiumEnd } from '../records/premiumEnd';
 import {
   appendProgressRecord,
   findProgressPiece,
@@ -21,8 +23,15 @@ import {
 } from '../sheets/store';
 import { refusals } from './errors';
 import { KeyedLock } from './keyedLock';
-import type { Ledger } from './ledger';
+import type { Ledger, PendingClaim } from './ledger';
 import { RecordIndex } from './recordIndex';
+import type { ClaimRequest } from './validate';
+
+/** What a claim gave: the days it added, and the membership's end as the record now carries it. */
+export interface Claimed {
+  days: number;
+  premiumEnd: LocalMoment;
+}
 
 export interface CloudServiceOptions {
   store: CellStore;
@@ -214,7 +223,11 @@ export class CloudService {
       const carried = progressPieceCode(existing);
       this.checkCode(progress.uuId, progress.deviceId, carried);
       const keepCarried = progress.deviceId === noCode && carried !== undefined && isPlayerCode(carried);
-      const fresh = keepCarried ? { ...progress, deviceId: carried } : progress;
+      // Nothing in the game shortens a membership: a device that missed a claim's answer backs up
+      // its older end, and the days the claim wrote into the record must not go with it.
+      const recordEnd = parseProgressRecord(existing)?.premiumEnd;
+      const premiumEnd = recordEnd ? laterMoment(recordEnd, progress.premiumEnd) : progress.premiumEnd;
+      const fresh = { ...progress, deviceId: keepCarried ? carried : progress.deviceId, premiumEnd };
       const record = makeProgressRecord(fresh);
       await this.write('Sheet2', at, replaceProgressPieces(text, progress.uuId, record) ?? text);
       this.index.setOwner(fresh.deviceId, progress.uuId);
@@ -235,9 +248,10 @@ export class CloudService {
     throw new StoreUnavailableError('no free code was found');
   }
 
-  /** Counts one referral for `code`; each installation may do so once. */
+  /** Counts one referral for `code`; each installation may do so once, and never for its own code. */
   async countReferral(uuId: string, code: string): Promise<void> {
     const index = await this.ready();
+    if (this.issued.get(code) === uuId || index.codeOwner(code) === uuId) throw refusals.ownCode();
     if (!ledgerCall(() => this.ledger.claimReferralSlot(uuId, code, this.now()))) {
       throw refusals.alreadyReferred();
     }
@@ -270,18 +284,103 @@ export class CloudService {
     });
   }
 
-  /** Turns the referrals counted for `code` into days and resets its count; only its owner may. */
-  async claim(uuId: string, code: string): Promise<number> {
+  /**
+   * Turns the referrals counted for `code` into membership days and writes the extended end into the
+   * installation's progress record, in one step under the installation's and the code's locks. The
+   * owner is the installation whose record carries the code, or the one it was issued to (its backup
+   * may have failed). The days are journalled before the count is reset, so a failure between the two
+   * writes is finished by the next claim, and a retry after a lost answer adds nothing twice: it
+   * answers 0 days with the end the first claim wrote.
+   */
+  async claim(request: ClaimRequest): Promise<Claimed> {
+    const { uuId, deviceId: code } = request;
     const index = await this.ready();
-    const at = index.progressCell(uuId);
-    if (!at) throw refusals.notOwner();
-    const piece = findProgressPiece(await this.store.readCell('Sheet2', at), uuId);
-    if (piece === undefined || progressPieceCode(piece) !== code) throw refusals.notOwner();
-    return this.locks.run(`referral:${code}`, async () => {
-      const cell = index.referralCell(code);
-      if (!cell) return 0;
-      const count = await this.editReferral(cell, code, () => 0);
-      return (count ?? 0) * daysPerReferral;
+    return this.locks.run(`uuId:${uuId}`, () =>
+      this.locks.run(`referral:${code}`, async () => {
+        const at = index.progressCell(uuId);
+        const piece = at ? findProgressPiece(await this.store.readCell('Sheet2', at), uuId) : undefined;
+        const carried = piece === undefined ? undefined : progressPieceCode(piece);
+        if (carried !== code && this.issued.get(code) !== uuId) throw refusals.notOwner();
+        const record = piece === undefined ? undefined : parseProgressRecord(piece);
+        if (piece !== undefined && !record) throw refusals.unreadable('progress record');
+        const recordEnd = record?.premiumEnd;
+
+        let pending = ledgerCall(() => this.ledger.pendingClaim(uuId));
+        if (!pending) {
+          const currentEnd = recordEnd ? laterMoment(recordEnd, request.premiumEnd) : request.premiumEnd;
+          pending = await this.takeReferrals(index, uuId, code, currentEnd, request.now);
+        }
+        if (!pending) return { days: 0, premiumEnd: recordEnd ?? noPremiumEnd };
+        const pendingEnd = parseDateTimeText(pending.premiumEnd) ?? noPremiumEnd;
+        const end = recordEnd ? laterMoment(recordEnd, pendingEnd) : pendingEnd;
+        await this.writePremiumEnd(index, uuId, code, end);
+        ledgerCall(() => this.ledger.dropPendingClaim(uuId));
+        return { days: pending.days, premiumEnd: end };
+      }),
+    );
+  }
+
+  /** Resets the code's count, journalling the days it was worth first; undefined when nothing was counted. */
+  private async takeReferrals(
+    index: RecordIndex,
+    uuId: string,
+    code: string,
+    currentEnd: LocalMoment,
+    now: LocalMoment,
+  ): Promise<PendingClaim | undefined> {
+    const cell = index.referralCell(code);
+    if (!cell) return undefined;
+    return this.inCell('Sheet1', cell, async () => {
+      const edit = editReferralCount(await this.store.readCell('Sheet1', cell), code, () => 0);
+      if (edit.kind === 'absent') return undefined;
+      if (edit.kind === 'unreadable') throw refusals.unreadable('referral record');
+      if (edit.count === 0) return undefined;
+      const days = edit.count * daysPerReferral;
+      const claim = { code, days, premiumEnd: makeDateTimeText(extendedPremiumEnd(currentEnd, days, now)) };
+      ledgerCall(() => this.ledger.keepPendingClaim(uuId, claim, this.now()));
+      try {
+        await this.write('Sheet1', cell, edit.text);
+      } catch (error) {
+        // The count was (most likely) not reset: the days stay with it for the next claim.
+        ledgerCall(() => this.ledger.dropPendingClaim(uuId));
+        throw error;
+      }
+      return claim;
     });
+  }
+
+  /**
+   * Writes the claimed end (and the claimed code) into the installation's record; an installation
+   * whose backups all failed gets a record of its own, which its next backup completes.
+   */
+  private async writePremiumEnd(index: RecordIndex, uuId: string, code: string, end: LocalMoment) {
+    const at = index.progressCell(uuId);
+    if (at) {
+      const written = await this.inCell('Sheet2', at, async () => {
+        const text = await this.store.readCell('Sheet2', at);
+        const piece = findProgressPiece(text, uuId);
+        if (piece === undefined) return false;
+        const record = parseProgressRecord(piece);
+        if (!record) throw refusals.unreadable('progress record');
+        const fresh = { ...record, deviceId: code, premiumEnd: laterMoment(record.premiumEnd, end) };
+        await this.write('Sheet2', at, replaceProgressPieces(text, uuId, makeProgressRecord(fresh)) ?? text);
+        return true;
+      });
+      if (written) {
+        index.setOwner(code, uuId);
+        return;
+      }
+      index.forgetProgress(uuId, at);
+    }
+    const record = makeProgressRecord({
+      uuId,
+      deviceId: code,
+      starRatings: '',
+      originalLevelNumber: 0,
+      premiumEnd: end,
+    });
+    const placed = await this.placeNew('Sheet2', (text) => appendProgressRecord(text, record));
+    index.setProgress(uuId, placed);
+    index.setOwner(code, uuId);
   }
 }

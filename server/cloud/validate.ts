@@ -67,17 +67,19 @@ function levelNumber(body: Body): number {
   return value;
 }
 
-function premiumEnd(body: Body): LocalMoment {
-  const value = field(body, 'premiumEndingDateTime');
+function dateTime(body: Body, name: string): LocalMoment {
+  const value = field(body, name);
   const moment =
     typeof value === 'string' ? parseDateTimeText(value, premiumYears.min, premiumYears.max) : undefined;
   if (!moment) {
     throw new Invalid(
-      `premiumEndingDateTime must be a date-time like 2024-03-03 19:05:00.000 between the years ${premiumYears.min} and ${premiumYears.max}`,
+      `${name} must be a date-time like 2024-03-03 19:05:00.000 between the years ${premiumYears.min} and ${premiumYears.max}`,
     );
   }
   return moment;
 }
+
+const premiumEnd = (body: Body): LocalMoment => dateTime(body, 'premiumEndingDateTime');
 
 function check<T>(body: unknown, read: (body: Body) => T): Checked<T> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -105,5 +107,19 @@ export const checkBackup = (body: unknown): Checked<ProgressRecord> =>
 export const checkReferral = (body: unknown) =>
   check(body, (b) => ({ uuId: uuId(b), code: playerCode(b, 'code') }));
 
-export const checkClaim = (body: unknown) =>
-  check(body, (b) => ({ uuId: uuId(b), deviceId: playerCode(b, 'deviceId') }));
+export interface ClaimRequest {
+  uuId: string;
+  deviceId: string;
+  /** The device's clock: the server keeps no time zone of its own for a player. */
+  now: LocalMoment;
+  /** The device's membership end, which may be ahead of the record's. */
+  premiumEnd: LocalMoment;
+}
+
+export const checkClaim = (body: unknown): Checked<ClaimRequest> =>
+  check(body, (b) => ({
+    uuId: uuId(b),
+    deviceId: playerCode(b, 'deviceId'),
+    now: dateTime(b, 'now'),
+    premiumEnd: premiumEnd(b),
+  }));

@@ -35,7 +35,17 @@ describe('the cloud client against the game server', () => {
     });
 
     expect(await api.countReferral('friend-phone', code.value)).toEqual({ ok: true, value: undefined });
-    expect(await api.claimReferrals('fresh-phone', code.value)).toEqual({ ok: true, value: 5 });
+    const claim = {
+      uuId: 'fresh-phone',
+      deviceId: code.value,
+      now: '2025-03-01 12:00:00.000',
+      premiumEndingDateTime: '2020-01-01 00:00:00.000',
+    };
+    // The record's end (5 March) is later than the device's: the days are added to it.
+    expect(await api.claimReferrals(claim)).toEqual({
+      ok: true,
+      value: { days: 5, premiumEndingDateTime: '2025-03-10 18:07:09.000' },
+    });
     expect(await api.health()).toEqual({ ok: true, value: undefined });
     expect((await api.settings()).ok).toBe(true);
   });
@@ -45,7 +55,13 @@ describe('the cloud client against the game server', () => {
     const refused = await api.countReferral('friend-phone', '12345');
     expect(refused).toMatchObject({ ok: false, error: { status: 400 } });
     expect(refused.ok || refused.error.message).toContain('code');
-    expect(await api.claimReferrals('stranger', '1234512345')).toMatchObject({
+    const stranger = {
+      uuId: 'stranger',
+      deviceId: '1234512345',
+      now: '2025-03-01 12:00:00.000',
+      premiumEndingDateTime: '2020-01-01 00:00:00.000',
+    };
+    expect(await api.claimReferrals(stranger)).toMatchObject({
       ok: false,
       error: { status: 403 },
     });
@@ -88,9 +104,14 @@ describe('the cloud client when the server is out of reach or odd', () => {
       (body: string, status = 200) =>
       () =>
         Promise.resolve(new Response(body, { status }));
-    expect((await createCloudApi({ fetch: answer('{"days":"ten"}') }).claimReferrals('a', 'b')).ok).toBe(
-      false,
-    );
+    const claim = { uuId: 'a', deviceId: 'b', now: '', premiumEndingDateTime: '' };
+    for (const body of [
+      '{"days":"ten","premiumEndingDateTime":"2025-03-10 18:07:09.000"}',
+      '{"days":5}',
+      '{"days":5,"premiumEndingDateTime":"next week"}',
+    ]) {
+      expect((await createCloudApi({ fetch: answer(body) }).claimReferrals(claim)).ok).toBe(false);
+    }
     expect((await createCloudApi({ fetch: answer('<html>') }).newCode('a')).ok).toBe(false);
     expect(await createCloudApi({ fetch: answer('', 502) }).restoreProgress('a')).toEqual({
       ok: false,

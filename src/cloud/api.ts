@@ -1,3 +1,4 @@
+import { parseDateTimeText } from '../app/dateTimeText';
 // A thin typed client of the game server's cloud routes. Every call resolves, never rejects: a failure
 // (no network, a refusal, a server fault) comes back as a value, because the game mostly carries on
 // silently when the cloud is out of reach.
@@ -13,6 +14,25 @@ export interface ProgressFields {
   deviceId: string;
   starRatings: string;
   originalLevelNumber: number;
+  premiumEndingDateTime: string;
+}
+
+/**
+ * A claim carries the device's own clock and membership end: the server keeps no time zone, and the
+ * days are added to whichever end is later, the device's or the record's.
+ */
+export interface ReferralClaim {
+  uuId: string;
+  deviceId: string;
+  /** The device's local time, as a date-time text. */
+  now: string;
+  premiumEndingDateTime: string;
+}
+
+export interface ClaimedDays {
+  /** Days this claim added (0 when nothing was counted since the last one). */
+  days: number;
+  /** The membership's end as the progress record now carries it. */
   premiumEndingDateTime: string;
 }
 
@@ -45,8 +65,12 @@ export interface CloudApi {
   newCode(uuId: string): Promise<CloudResult<string>>;
   /** Counts one referral for a friend's code (once per installation). */
   countReferral(uuId: string, code: string): Promise<CloudResult<void>>;
-  /** Days of membership earned since the last claim; the server resets the count. */
-  claimReferrals(uuId: string, deviceId: string): Promise<CloudResult<number>>;
+  /**
+   * Turns the referrals counted since the last claim into membership days, in one step on the
+   * server: it resets the count and extends the end in the progress record. A retry after a lost
+   * answer claims nothing twice and still answers the end the first claim gave.
+   */
+  claimReferrals(claim: ReferralClaim): Promise<CloudResult<ClaimedDays>>;
   settings(): Promise<CloudResult<PublicSettings>>;
   health(): Promise<CloudResult<void>>;
 }
@@ -108,6 +132,15 @@ const publicSettings: Check<PublicSettings> = (body) => {
   return { storeUrl: r.storeUrl, supportEmail: r.supportEmail, promoVideoUrl: r.promoVideoUrl };
 };
 
+const claimedDays: Check<ClaimedDays> = (body) => {
+  const r = record(body);
+  const days = r?.days;
+  if (typeof days !== 'number' || !Number.isInteger(days) || days < 0) return undefined;
+  if (!isText(r?.premiumEndingDateTime) || parseDateTimeText(r.premiumEndingDateTime) === undefined)
+    return undefined;
+  return { days, premiumEndingDateTime: r.premiumEndingDateTime };
+};
+
 const nothing: Check<void> = () => undefined;
 
 async function readJson(response: Response): Promise<unknown> {
@@ -160,11 +193,7 @@ export function createCloudApi(options: CloudApiOptions = {}): CloudApi {
         return isText(deviceId) ? deviceId : undefined;
       }),
     countReferral: (uuId, code) => call('/api/referrals', { uuId, code }, nothing),
-    claimReferrals: (uuId, deviceId) =>
-      call('/api/referrals/claim', { uuId, deviceId }, (body) => {
-        const days = record(body)?.days;
-        return typeof days === 'number' && Number.isInteger(days) && days >= 0 ? days : undefined;
-      }),
+    claimReferrals: (claim) => call('/api/referrals/claim', claim, claimedDays),
     settings: () => call('/api/settings', undefined, publicSettings),
     health: () => call('/api/health', undefined, nothing),
   };

@@ -3,12 +3,12 @@ import { createAppState } from '../app/appValues';
 import { createChannels } from '../app/channels';
 import { levelsList } from '../engine/levels/levelsList';
 import { memoryBackend, TextSettingsStore } from '../platform/settingsStore';
-import type { CloudApi, CloudResult, ProgressBackup, ProgressFields } from './api';
+import type { CloudApi, CloudResult, ProgressBackup, ProgressFields, ReferralClaim } from './api';
 import {
+  CloudError,
   generateDeviceId,
   searchForDeviceIdGsheet,
   searchOnSheet2,
-  updatePremiumEndingDateTime,
   writeOnSheet2,
 } from './sheetOperations';
 
@@ -33,7 +33,7 @@ function setUp(stored: Record<string, string> = { uuId: 'install-1' }, api: Part
     },
     newCode: async () => ok('1234567890'),
     countReferral: async () => ok(undefined),
-    claimReferrals: async () => ok(0),
+    claimReferrals: async () => ok({ days: 0, premiumEndingDateTime: '2020-01-01 00:00:00.000' }),
     settings: async () => down,
     health: async () => ok(undefined),
     ...api,
@@ -171,29 +171,57 @@ describe('backup and codes', () => {
   });
 });
 
-describe('membership days', () => {
-  it.each([
-    ['not a member: from now', '2020-01-01 00:00:00.000', 5, '2025-03-06 12:00:00.000'],
-    ['a member: from the end', '2025-03-10 08:30:00.000', 10, '2025-03-20 08:30:00.000'],
-  ])('%s', async (_case, end, days, expected) => {
-    const { state, context } = setUp({ uuId: 'install-1', premiumEndingDateTime: end });
-    await updatePremiumEndingDateTime(context, days);
-    expect(state.values.premiumEndingDateTime).toBe(expected);
+describe('claiming referrals', () => {
+  it('sends the device’s clock and end, and keeps the later of its own end and the record’s', async () => {
+    const claims: ReferralClaim[] = [];
+    const answer = (premiumEndingDateTime: string) => ({
+      claimReferrals: async (claim: ReferralClaim) => {
+        claims.push(claim);
+        return ok({ days: 10, premiumEndingDateTime });
+      },
+    });
+    const behind = setUp(
+      { uuId: 'install-1', deviceId: '1234567890', premiumEndingDateTime: '2025-03-02 08:00:00.250' },
+      answer('2025-03-12 08:00:00.000'),
+    );
+    await expect(searchForDeviceIdGsheet(behind.context)).resolves.toBe(10);
+    expect(claims).toEqual([
+      {
+        uuId: 'install-1',
+        deviceId: '1234567890',
+        now: '2025-03-01 12:00:00.000',
+        premiumEndingDateTime: '2025-03-02 08:00:00.250',
+      },
+    ]);
+    expect(behind.backend.entries.get('premiumEndingDateTime')).toBe('2025-03-12 08:00:00.000');
+
+    // The device is ahead of the record (an end the record never got): the device's stays.
+    const ahead = setUp(
+      { uuId: 'install-1', deviceId: '1234567890', premiumEndingDateTime: '2025-03-12 08:00:00.001' },
+      answer('2025-03-12 08:00:00.000'),
+    );
+    await searchForDeviceIdGsheet(ahead.context);
+    expect(ahead.state.values.premiumEndingDateTime).toBe('2025-03-12 08:00:00.001');
   });
 
-  it('turns claimed referrals into days, and claims nothing without a code', async () => {
-    const claimed: string[] = [];
-    const api = {
-      claimReferrals: async (_uuId: string, code: string) => {
-        claimed.push(code);
-        return ok(15);
+  it('claims nothing without a code, and a refused claim changes nothing', async () => {
+    let calls = 0;
+    const withoutCode = setUp(
+      { uuId: 'install-1' },
+      {
+        claimReferrals: async () => {
+          calls++;
+          return down;
+        },
       },
-    };
-    const withCode = setUp({ uuId: 'install-1', deviceId: '1234567890' }, api);
-    await expect(searchForDeviceIdGsheet(withCode.context)).resolves.toBe(15);
-    expect(withCode.state.values.premiumEndingDateTime).toBe('2025-03-16 12:00:00.000');
-    const withoutCode = setUp({ uuId: 'install-1' }, api);
+    );
     await expect(searchForDeviceIdGsheet(withoutCode.context)).resolves.toBe(0);
-    expect(claimed).toEqual(['1234567890']);
+    expect(calls).toBe(0);
+    const refused = setUp(
+      { uuId: 'install-1', deviceId: '1234567890', premiumEndingDateTime: '2025-03-02 08:00:00.000' },
+      { claimReferrals: async () => down },
+    );
+    await expect(searchForDeviceIdGsheet(refused.context)).rejects.toBeInstanceOf(CloudError);
+    expect(refused.state.values.premiumEndingDateTime).toBe('2025-03-02 08:00:00.000');
   });
 });

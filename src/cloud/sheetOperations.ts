@@ -3,7 +3,6 @@ import type { Channels } from '../app/channels';
 import { makeDateTimeText, parseDateTimeText } from '../app/dateTimeText';
 import { starRatingsForBackup } from '../app/starRatings';
 import { noDeviceId } from '../app/storedSettings';
-import { checkIfPremiumMember } from '../economy/premium';
 import { levelsList } from '../engine/levels/levelsList';
 import type { CloudApi, CloudFailure, FailureKind, ProgressFields } from './api';
 
@@ -25,7 +24,6 @@ export class CloudError extends Error {
 }
 
 const firstUseDelayMs = 2_000;
-const hoursPerDay = 24;
 
 /** The star text a backup keeps: the part before the first filler. */
 export function getProperStarRatings(context: Pick<CloudContext, 'state'>): string {
@@ -132,24 +130,27 @@ export async function setCodeOnGsheets(context: CloudContext, code: string): Pro
   if (!result.ok) throw new CloudError(result.error);
 }
 
-/** Extends the membership by `days`: from its end while it lasts, otherwise from now. */
-export async function updatePremiumEndingDateTime(context: CloudContext, days: number): Promise<void> {
-  const { state } = context;
-  const now = context.now();
-  const member = checkIfPremiumMember(state.values.premiumEndingDateTime, now);
-  const from = member ? (parseDateTimeText(state.values.premiumEndingDateTime) ?? now) : now;
-  const end = new Date(from.getTime() + days * hoursPerDay * 3_600_000);
-  await state.set('premiumEndingDateTime', makeDateTimeText(end));
-}
-
-/** Claims the referrals counted for this player's code as membership days; returns the days. */
+/**
+ * Claims the referrals counted for this player's code: the server turns them into days and extends
+ * the membership in the progress record in one step, so a lost answer loses nothing. The device keeps
+ * the later of its own end and the record's. Returns the days this claim added.
+ */
 export async function searchForDeviceIdGsheet(context: CloudContext): Promise<number> {
-  const { deviceId } = context.state.values;
+  const { state } = context;
+  const { deviceId, premiumEndingDateTime } = state.values;
   if (deviceId === noDeviceId) return 0;
-  const result = await context.api.claimReferrals(requireUuId(context), deviceId);
+  const result = await context.api.claimReferrals({
+    uuId: requireUuId(context),
+    deviceId,
+    now: makeDateTimeText(context.now()),
+    premiumEndingDateTime,
+  });
   if (!result.ok) throw new CloudError(result.error);
-  if (result.value !== 0) await updatePremiumEndingDateTime(context, result.value);
-  return result.value;
+  const recordEnd = parseDateTimeText(result.value.premiumEndingDateTime);
+  const localEnd = parseDateTimeText(state.values.premiumEndingDateTime);
+  if (recordEnd !== undefined && (localEnd === undefined || recordEnd > localEnd))
+    await state.set('premiumEndingDateTime', result.value.premiumEndingDateTime);
+  return result.value.days;
 }
 
 /**

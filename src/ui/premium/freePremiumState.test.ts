@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../app/appValues';
 import { createChannels } from '../../app/channels';
-import type { CloudApi, CloudResult, ProgressBackup } from '../../cloud/api';
-import { RecordingNotificationService } from '../../platform/notifications';
+import type { CloudApi, CloudResult, ProgressBackup, ReferralClaim } from '../../cloud/api';
+import { type NotificationService, RecordingNotificationService } from '../../platform/notifications';
 import { memoryBackend, TextSettingsStore } from '../../platform/settingsStore';
 import type { ShareOutcome } from '../../platform/share';
 import { copiedInviteToast, FreePremiumPopUpState, inviteText } from './freePremiumState';
@@ -18,6 +18,7 @@ function setUp(
     online?: boolean;
     surelyOffline?: boolean;
     share?: ShareOutcome;
+    reminders?: NotificationService;
   } = {},
 ) {
   const backend = memoryBackend({ uuId: 'install-1', ...options.stored });
@@ -37,7 +38,7 @@ function setUp(
       return ok('4242712345');
     },
     countReferral: async () => ok(undefined),
-    claimReferrals: async () => ok(0),
+    claimReferrals: async () => ok({ days: 0, premiumEndingDateTime: '2020-01-01 00:00:00.000' }),
     settings: async () => ok({ storeUrl, supportEmail: '', promoVideoUrl: '' }),
     health: async () => ok(undefined),
     ...options.api,
@@ -46,9 +47,10 @@ function setUp(
   const shared: string[] = [];
   const toasts: string[] = [];
   let noInternet = 0;
+  const reminders = options.reminders ?? new RecordingNotificationService(() => now);
   const popUp = new FreePremiumPopUpState({
     context,
-    reminders: new RecordingNotificationService(() => now),
+    reminders,
     isOnline: async () => options.online ?? true,
     surelyOffline: () => options.surelyOffline ?? false,
     storeUrl: async () => storeUrl,
@@ -63,7 +65,19 @@ function setUp(
   });
   const labels: string[] = [];
   channels.freePremiumPopUpStream.subscribe(() => labels.push(popUp.shareLabel));
-  return { state, popUp, backups, log, shared, toasts, labels, noInternet: () => noInternet };
+  const popUpEvents = () => channels.popUpStream.publishCount;
+  return {
+    state,
+    popUp,
+    backups,
+    log,
+    shared,
+    toasts,
+    labels,
+    reminders,
+    popUpEvents,
+    noInternet: () => noInternet,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -174,5 +188,98 @@ describe('sharing from the free premium pop-up', () => {
     expect(s.shared).toEqual([]);
     expect(s.log).toEqual([]);
     expect(s.state.values.deviceId).toBe('0000100000');
+  });
+});
+
+/** A server that counted `referrals` for the player's code and answers claims as the real one does. */
+function claimsOf(referrals: number) {
+  let left = referrals;
+  return async (claim: ReferralClaim) => {
+    const days = left * 5;
+    left = 0;
+    const end = days > 0 ? '2025-03-11 12:00:00.000' : claim.premiumEndingDateTime;
+    return ok({ days, premiumEndingDateTime: end });
+  };
+}
+
+describe('checking the membership', () => {
+  it('after two friends entered the code: 10 days, the end shown, reminder 2 booked once', async () => {
+    const s = setUp({ stored: { deviceId: '1111122222' }, api: { claimReferrals: claimsOf(2) } });
+    const recording = s.reminders as RecordingNotificationService;
+    const check = s.popUp.check();
+    await settle();
+    await check;
+    expect(s.popUp.statusView).toEqual({
+      kind: 'result',
+      text: "You're Premium member till\nMarch 11, 2025.",
+    });
+    expect(s.state.values.premiumEndingDateTime).toBe('2025-03-11 12:00:00.000');
+    expect(recording.calls).toEqual([{ kind: 'show', id: 2, at: new Date(2025, 2, 11, 12, 0, 0) }]);
+    expect(s.state.values.premiumEndingNotificationDateTime).toBe('2025-03-11 12:00:00.000');
+    expect(s.popUpEvents()).toBeGreaterThan(0);
+
+    // A second check right after adds nothing and books nothing new.
+    await s.popUp.check();
+    expect(s.state.values.premiumEndingDateTime).toBe('2025-03-11 12:00:00.000');
+    expect(recording.calls).toHaveLength(1);
+  });
+
+  it('a non-member without referrals is told so, and no reminder is booked', async () => {
+    const s = setUp({ stored: { deviceId: '1111122222' }, api: { claimReferrals: claimsOf(0) } });
+    await s.popUp.check();
+    expect(s.popUp.statusView).toEqual({ kind: 'result', text: "You're not a Premium member." });
+    expect((s.reminders as RecordingNotificationService).calls).toEqual([]);
+  });
+
+  it('shows "Loading..." while it runs and the error text when the claim fails', async () => {
+    let answer: (result: CloudResult<never>) => void = () => {};
+    const s = setUp({
+      stored: { deviceId: '1111122222' },
+      api: { claimReferrals: () => new Promise((resolve) => (answer = resolve)) },
+    });
+    const check = s.popUp.check();
+    await settle();
+    expect(s.popUp.statusView).toEqual({ kind: 'loading' });
+    answer({ ok: false, error: { kind: 'busy', status: 503, message: 'The cloud sheet cannot be reached' } });
+    await check;
+    expect(s.popUp.statusView).toEqual({ kind: 'error', message: 'The cloud sheet cannot be reached' });
+  });
+
+  it('a reminder that cannot be booked leaves the end unremembered, so the next check books it', async () => {
+    let refuse = true;
+    const booked: Date[] = [];
+    const reminders: NotificationService = {
+      showNotification: async (_id, at) => {
+        if (refuse) throw new Error('permission denied');
+        booked.push(at);
+      },
+      showPeriodicNotification: async () => {},
+      cancelParticularNotification: async () => {},
+    };
+    const s = setUp({ stored: { deviceId: '1111122222' }, api: { claimReferrals: claimsOf(1) }, reminders });
+    await s.popUp.check();
+    expect(s.popUp.statusView.kind).toBe('result');
+    expect(s.state.values.premiumEndingNotificationDateTime).toBe('2020-01-01 00:00:00.000');
+    refuse = false;
+    await s.popUp.check();
+    expect(booked).toEqual([new Date(2025, 2, 11, 12, 0, 0)]);
+  });
+
+  it('offline: the no-internet pop-up opens and nothing is claimed', async () => {
+    let claims = 0;
+    const s = setUp({
+      stored: { deviceId: '1111122222' },
+      online: false,
+      api: {
+        claimReferrals: async (claim) => {
+          claims++;
+          return claimsOf(1)(claim);
+        },
+      },
+    });
+    await s.popUp.check();
+    expect(s.noInternet()).toBe(1);
+    expect(claims).toBe(0);
+    expect(s.popUp.statusView).toEqual({ kind: 'empty' });
   });
 });
