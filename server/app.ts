@@ -7,6 +7,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Ledger } from './cloud/ledger';
 import { registerCloudRoutes } from './cloud/routes';
 import { CloudService } from './cloud/service';
+import { openPush, type PushOverrides } from './push/openPush';
+import { registerPushRoutes } from './push/routes';
 import { cryptoRandom, type Random } from './random';
 import { publicSettings, repoRoot, type Settings } from './settings';
 import { type GoogleOverrides, openCellStore, openDatabase } from './sheets/openStore';
@@ -24,6 +26,8 @@ export interface BuildOptions {
   google?: GoogleOverrides;
   /** How long requests fail at once after the index could not be built (default 10 s). */
   rebuildBackoffMs?: number;
+  /** The reminders' clock, store and the tests' push agent. */
+  push?: PushOverrides;
 }
 
 function packageVersion(): string {
@@ -50,6 +54,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     random: options.random ?? cryptoRandom,
     rebuildBackoffMs: options.rebuildBackoffMs,
   });
+  const push = openPush(settings, db, (message) => app.log.warn(message), options.push);
 
   // A server fault never echoes its internal message (it may name a file or a remote service).
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -90,6 +95,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       return publicSettings(settings);
     });
     registerCloudRoutes(api, service);
+    registerPushRoutes(api, push.service);
   });
 
   app.get('/version.json', async (_request, reply) => {
@@ -108,8 +114,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     service.startRefreshing(settings.indexRefreshMs, (error) => {
       app.log.warn(`record index refresh failed: ${error instanceof Error ? error.message : String(error)}`);
     });
+    // Reminders that fell due while the server was down go out now (or are dropped when too late).
+    push.scheduler.start();
   });
   app.addHook('onClose', async () => {
+    await push.close();
     service.stop();
     await store.close();
     db.close();

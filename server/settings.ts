@@ -20,6 +20,12 @@ export interface Settings {
   distDir: string;
   /** How often the uuId/code index is rebuilt from a full read of both worksheets. */
   indexRefreshMs: number;
+  /** The VAPID key pair that signs push messages (the private key is a secret); made and kept under `dataDir` when unset. */
+  vapidKeys: { publicKey: string; privateKey: string } | undefined;
+  /** Who runs the push sender, for push services to contact: a mailto: or https: address. */
+  vapidSubject: string;
+  /** Tests only: the https origin of a local push service whose endpoints are let through. */
+  pushTestOrigin: string | undefined;
 }
 
 /** The settings the browser may see. */
@@ -62,6 +68,40 @@ function port(env: Env): number {
   return Number(raw);
 }
 
+function vapidKeys(env: Env): Settings['vapidKeys'] {
+  const publicKey = text(env, 'LUDO_VAPID_PUBLIC_KEY');
+  const privateKey = text(env, 'LUDO_VAPID_PRIVATE_KEY');
+  if ((publicKey === undefined) !== (privateKey === undefined)) {
+    throw new Error('LUDO_VAPID_PUBLIC_KEY and LUDO_VAPID_PRIVATE_KEY must be set together (or neither)');
+  }
+  return publicKey && privateKey ? { publicKey, privateKey } : undefined;
+}
+
+const subjectPattern = /^(mailto:[^\s@]+@[^\s@]+|https:\/\/\S+)$/;
+
+function vapidSubject(env: Env, supportEmail: string): string {
+  const raw = text(env, 'LUDO_VAPID_SUBJECT');
+  if (raw !== undefined) {
+    if (!subjectPattern.test(raw))
+      throw new Error(`LUDO_VAPID_SUBJECT must be a mailto: or https: address, got "${raw}"`);
+    return raw;
+  }
+  const support = `mailto:${supportEmail}`;
+  return subjectPattern.test(support) ? support : 'mailto:reminders@ludo-vesk.invalid';
+}
+
+function pushTestOrigin(env: Env): string | undefined {
+  const raw = text(env, 'LUDO_PUSH_TEST_ORIGIN');
+  if (raw === undefined) return undefined;
+  // Only a service on this machine: the setting exists for tests and must not open the server to a network.
+  if (!/^https:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/.test(raw)) {
+    throw new Error(
+      `LUDO_PUSH_TEST_ORIGIN must be https://127.0.0.1:PORT or https://localhost:PORT, got "${raw}"`,
+    );
+  }
+  return raw;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const sheetId = text(env, 'LUDO_SHEET_ID');
   const credentialsFile = text(env, 'LUDO_CREDENTIALS_FILE');
@@ -80,6 +120,9 @@ export function readSettings(env: Env = process.env): Settings {
     rateLimit: positiveInt(env, 'LUDO_RATE_LIMIT', defaultRateLimit, 10_000_000),
     distDir: resolve(repoRoot, text(env, 'LUDO_DIST_DIR') ?? 'dist'),
     indexRefreshMs: 5 * 60_000,
+    vapidKeys: vapidKeys(env),
+    vapidSubject: vapidSubject(env, text(env, 'LUDO_SUPPORT_EMAIL') ?? defaultPublicSettings.supportEmail),
+    pushTestOrigin: pushTestOrigin(env),
   };
 }
 

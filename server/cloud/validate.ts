@@ -5,9 +5,10 @@ import type { ProgressRecord } from '../records/progressRecord';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
-type Body = Record<string, unknown>;
+export type Body = Record<string, unknown>;
 
-class Invalid extends Error {}
+/** A refusal of one field; `check` turns it into a 400 answer with its message. */
+export class Invalid extends Error {}
 
 // Letters, digits and the few marks platform identifiers use ("-" in UUIDs): none of the characters
 // that delimit records or fields in a cell ("@", "=", "#", space) can get through.
@@ -17,12 +18,12 @@ const starRatingsPattern = /^([0-3]*)@*$/;
 const maxStarRatingsLength = 4096;
 const premiumYears = { min: 2000, max: 2999 };
 
-function field(body: Body, name: string): unknown {
+export function field(body: Body, name: string): unknown {
   if (!Object.hasOwn(body, name)) throw new Invalid(`${name} is required`);
   return body[name];
 }
 
-function uuId(body: Body): string {
+export function uuId(body: Body): string {
   const value = field(body, 'uuId');
   if (typeof value !== 'string' || !uuIdPattern.test(value)) {
     throw new Invalid('uuId must be 1 to 100 letters, digits, ".", "_", ":" or "-"');
@@ -81,7 +82,7 @@ function dateTime(body: Body, name: string): LocalMoment {
 
 const premiumEnd = (body: Body): LocalMoment => dateTime(body, 'premiumEndingDateTime');
 
-function check<T>(body: unknown, read: (body: Body) => T): Checked<T> {
+export function check<T>(body: unknown, read: (body: Body) => T): Checked<T> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return { ok: false, message: 'the request body must be a JSON object' };
   }

@@ -1,0 +1,59 @@
+import { Agent } from 'node:https';
+import type Database from 'better-sqlite3';
+import type { Settings } from '../settings';
+import { publicOnlyAgent } from './publicOnlyLookup';
+import { ReminderScheduler, type SchedulerClock, systemClock } from './scheduler';
+import { webPushSender } from './sender';
+import { PushService } from './service';
+import { SqlitePushStore } from './sqliteStore';
+import type { PushStore } from './store';
+import { loadVapidKeys } from './vapidKeys';
+
+export interface PushOverrides {
+  clock?: SchedulerClock;
+  /** Tests: the agent for the local push service (it trusts that service's own certificate). */
+  testAgent?: Agent;
+  store?: PushStore;
+  pollMs?: number;
+  /** Tests: hands over the scheduler, to wait until its runs are done. */
+  scheduled?(scheduler: ReminderScheduler): void;
+}
+
+export interface Push {
+  service: PushService;
+  scheduler: ReminderScheduler;
+  /** Stops the scheduler (a run under way finishes) and lets go of the connections. */
+  close(): Promise<void>;
+}
+
+/** The reminders' whole machinery: keys, store, sender and scheduler, from the settings. */
+export function openPush(
+  settings: Settings,
+  db: Database.Database,
+  log: (message: string) => void,
+  overrides: PushOverrides = {},
+): Push {
+  const keys = loadVapidKeys(settings.vapidKeys, settings.dataDir);
+  const store = overrides.store ?? new SqlitePushStore(db);
+  const clock = overrides.clock ?? systemClock;
+  const publicAgent = publicOnlyAgent();
+  const testOrigin = settings.pushTestOrigin;
+  const testAgent = overrides.testAgent ?? new Agent();
+  const sender = webPushSender({
+    keys,
+    subject: settings.vapidSubject,
+    agentFor: (endpoint) =>
+      testOrigin !== undefined && new URL(endpoint).origin === testOrigin ? testAgent : publicAgent,
+    log,
+  });
+  const scheduler = new ReminderScheduler({ store, sender, clock, log, pollMs: overrides.pollMs });
+  overrides.scheduled?.(scheduler);
+  return {
+    service: new PushService(store, scheduler, clock, keys.publicKey, testOrigin),
+    scheduler,
+    async close() {
+      await scheduler.stop();
+      publicAgent.destroy();
+    },
+  };
+}

@@ -1,0 +1,106 @@
+import { createECDH, randomBytes } from 'node:crypto';
+import { Agent, createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { decrypt } from 'http_ece';
+import { generate } from 'selfsigned';
+
+export interface ReceivedPush {
+  endpoint: string;
+  /** The decrypted body. */
+  text: string;
+  ttl: string | undefined;
+  topic: string | undefined;
+  urgency: string | undefined;
+  /** The VAPID authorisation header's scheme, "vapid" for a signed request. */
+  authorization: string | undefined;
+}
+
+interface Receiver {
+  ecdh: ReturnType<typeof createECDH>;
+  auth: Buffer;
+  /** The status this endpoint answers with. */
+  status: number;
+}
+
+/**
+ * A push service of the tests' own on https 127.0.0.1, with a certificate made for the run. It
+ * hands out subscriptions (their keys made like a browser's) and decrypts what it receives, so a
+ * test reads exactly what a browser would show.
+ */
+export class FakePushService {
+  readonly received: ReceivedPush[] = [];
+  /** Requests per endpoint, whatever was answered. */
+  readonly hits = new Map<string, number>();
+  private readonly receivers = new Map<string, Receiver>();
+  private server: Server | undefined;
+  private nextId = 1;
+  origin = '';
+  agent: Agent | undefined;
+
+  async start(): Promise<this> {
+    const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+      keyType: 'ec',
+      algorithm: 'sha256',
+      extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+    });
+    this.agent = new Agent({ ca: pems.cert });
+    this.server = createServer({ key: pems.private, cert: pems.cert }, (request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        const endpoint = `${this.origin}${request.url ?? ''}`;
+        const receiver = this.receivers.get(endpoint);
+        this.hits.set(endpoint, (this.hits.get(endpoint) ?? 0) + 1);
+        if (!receiver) {
+          response.writeHead(404).end();
+          return;
+        }
+        if (receiver.status === 201) {
+          const text = decrypt(Buffer.concat(chunks), {
+            version: 'aes128gcm',
+            privateKey: receiver.ecdh,
+            authSecret: receiver.auth,
+          }).toString('utf8');
+          const header = (name: string) => request.headers[name] as string | undefined;
+          this.received.push({
+            endpoint,
+            text,
+            ttl: header('ttl'),
+            topic: header('topic'),
+            urgency: header('urgency'),
+            authorization: header('authorization')?.split(' ')[0],
+          });
+        }
+        response.writeHead(receiver.status).end();
+      });
+    });
+    await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
+    this.origin = `https://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  /** A new browser's subscription, as `PushSubscription.toJSON()` gives it. */
+  subscribe(): { endpoint: string; expirationTime: null; keys: { p256dh: string; auth: string } } {
+    const ecdh = createECDH('prime256v1');
+    ecdh.generateKeys();
+    const auth = randomBytes(16);
+    const endpoint = `${this.origin}/push/${this.nextId++}`;
+    this.receivers.set(endpoint, { ecdh, auth, status: 201 });
+    return {
+      endpoint,
+      expirationTime: null,
+      keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') },
+    };
+  }
+
+  /** From now on the endpoint answers `status` (410 for a subscription the browser dropped). */
+  answer(endpoint: string, status: number): void {
+    const receiver = this.receivers.get(endpoint);
+    if (receiver) receiver.status = status;
+  }
+
+  async close(): Promise<void> {
+    this.agent?.destroy();
+    await new Promise<void>((resolve) => this.server?.close(() => resolve()) ?? resolve());
+  }
+}
