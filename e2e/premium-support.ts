@@ -42,3 +42,41 @@ export async function openFreePremium(page: Page): Promise<Locator> {
   await page.clock.runFor(300);
   return popUpShowing(page, 'Premium Membership Status');
 }
+
+/**
+ * Moves the page clock on in small steps until `target` shows: the app's timers start only once
+ * real network answers have arrived, so one long jump could pass before they exist.
+ */
+export async function runClockUntilVisible(page: Page, target: Locator, limitMs = 10_000): Promise<void> {
+  await expect(async () => {
+    await page.clock.runFor(250);
+    await expect(target).toBeVisible({ timeout: 50 });
+  }).toPass({ timeout: limitMs, intervals: [0] });
+}
+
+/** A new installation (optionally with a given identifier) enters `code` in the first-use pop-up. */
+export async function enterCodeAtFirstStart(page: Page, code: string, uuId?: string): Promise<void> {
+  if (uuId) {
+    await page.addInitScript((id) => {
+      if (!localStorage.getItem('uuId')) localStorage.setItem('uuId', id);
+    }, uuId);
+  }
+  await page.clock.install({ time: new Date('2025-03-01T12:00:00') });
+  await page.goto('/');
+  const field = page.getByLabel('Enter code here');
+  await runClockUntilVisible(page, field);
+  await field.fill(code);
+  await page.getByRole('button', { name: 'Submit' }).tap();
+}
+
+export async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+/** The share button once the player's code is ready (made and stored), its label back from "Working...". */
+export async function shareReady(popUp: Locator): Promise<Locator> {
+  await expect.poll(() => stored(popUp.page(), 'deviceId')).toMatch(/^\d{4}[1-9]\d{5}$/);
+  const share = popUp.getByRole('button', { name: 'Share', exact: true });
+  await expect(share).toBeVisible();
+  return share;
+}

@@ -1,5 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { openFreePremium, openHomeAs, popUpShowing } from './premium-support';
+import {
+  enterCodeAtFirstStart,
+  openFreePremium,
+  openHomeAs,
+  popUpShowing,
+  shareReady,
+  stored,
+} from './premium-support';
 
 test('the Premium button and the FREE crown lead to the two pop-ups, and each leads to the other', async ({
   page,
@@ -58,4 +65,146 @@ test('the crown badge shows while the membership lasts and goes at its end', asy
   await expect(badge).toBeVisible();
   await page.clock.runFor(60_000);
   await expect(badge).toHaveCount(0);
+});
+
+test('sharing without a code: the code is made and backed up as the pop-up opens, then shared from the tap', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.defineProperty(window, 'sharedForTest', { value: shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        // A real browser refuses a share sheet that no tap has just asked for.
+        if (!navigator.userActivation.isActive) throw new DOMException('no gesture', 'NotAllowedError');
+        shared.push(data);
+      },
+    });
+  });
+  const uuId = `e2e-premium-share-${Date.now()}`;
+  await openHomeAs(page, { uuId });
+  const popUp = await openFreePremium(page);
+  const share = await shareReady(popUp);
+  const code = await stored(page, 'deviceId');
+  expect(code).toMatch(/^\d{4}[1-9]\d{5}$/);
+  const record = await request.post('/api/progress/restore', { data: { uuId } });
+  expect(await record.json()).toMatchObject({ found: true, deviceId: code });
+
+  await share.tap();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedForTest: ShareData[] }).sharedForTest))
+    .toEqual([
+      {
+        text:
+          'Hi, I really enjoy playing Ludo Vesk. It is a new format ludo with dynamic goals.\n\nJoin me now!\n\n' +
+          'Install Ludo Vesk for Android from: https://play.google.com/store/apps/details?id=kelp.quay.ludo_vesk' +
+          `\n\nUse my code: ${code}\n\nAnd help me become a *Premium Member*.`,
+      },
+    ]);
+  await expect(share).toBeVisible();
+});
+
+test('sharing where the browser has no share sheet copies the invitation and says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+  });
+  await openHomeAs(page, { uuId: `e2e-premium-copy-${Date.now()}` });
+  const popUp = await openFreePremium(page);
+  const share = await shareReady(popUp);
+  const code = await stored(page, 'deviceId');
+  await share.tap();
+  await page.clock.runFor(20);
+  await expect(page.getByText('Invitation copied. Paste it in a message to your friend.')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain(`Use my code: ${code}`);
+});
+
+test('two friends enter the code on their devices; "Check" shows the new end and the crown comes', async ({
+  page,
+  browser,
+}) => {
+  const uuId = `e2e-premium-check-${Date.now()}`;
+  await openHomeAs(page, { uuId });
+  const popUp = await openFreePremium(page);
+  await shareReady(popUp);
+  const code = (await stored(page, 'deviceId')) ?? '';
+  await expect(page.getByRole('img', { name: 'Premium member' })).toHaveCount(0);
+
+  for (let friend = 0; friend < 2; friend++) {
+    const other = await browser.newContext({
+      hasTouch: true,
+      isMobile: true,
+      viewport: { width: 390, height: 844 },
+    });
+    const friendPage = await other.newPage();
+    await enterCodeAtFirstStart(friendPage, code);
+    await expect(friendPage.getByText('Thank You!')).toBeVisible();
+    await other.close();
+  }
+
+  await popUp.getByRole('button', { name: 'Check' }).tap();
+  const status = popUp.getByTestId('premium-status');
+  await expect(status).toHaveText("You're Premium member till\nMarch 11, 2025.");
+  expect(await stored(page, 'premiumEndingDateTime')).toMatch(/^2025-03-11 12:00:/);
+  await expect(page.getByRole('img', { name: 'Premium member' })).toBeVisible();
+
+  // A second check adds nothing.
+  await popUp.getByRole('button', { name: 'Check' }).tap();
+  await expect(status).toHaveText("You're Premium member till\nMarch 11, 2025.");
+  const end = await stored(page, 'premiumEndingDateTime');
+  await page.clock.runFor(1_000);
+  expect(await stored(page, 'premiumEndingDateTime')).toBe(end);
+
+  // The days survive a reload.
+  await page.reload();
+  await page.clock.runFor(500);
+  await expect(page.getByRole('img', { name: 'Premium member' })).toBeVisible();
+});
+
+test('a code that was not counted gets a toast and the entry stays: already entered here, or the player’s own', async ({
+  page,
+  request,
+  browser,
+}) => {
+  const stamp = Date.now();
+  const referred = `e2e-premium-referred-${stamp}`;
+  const { deviceId: someCode } = (await (
+    await request.post('/api/codes', { data: { uuId: `e2e-other-${stamp}` } })
+  ).json()) as {
+    deviceId: string;
+  };
+  expect((await request.post('/api/referrals', { data: { uuId: referred, code: someCode } })).status()).toBe(
+    204,
+  );
+  await enterCodeAtFirstStart(page, someCode, referred);
+  await page.clock.runFor(20);
+  await expect(page.getByText('This installation has already entered a referral code')).toBeVisible();
+  await expect(page.getByText('Enter Code', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+
+  const owner = `e2e-premium-owner-${stamp}`;
+  const { deviceId: ownCode } = (await (
+    await request.post('/api/codes', { data: { uuId: owner } })
+  ).json()) as {
+    deviceId: string;
+  };
+  const other = await browser.newContext({
+    hasTouch: true,
+    isMobile: true,
+    viewport: { width: 390, height: 844 },
+  });
+  const ownPage = await other.newPage();
+  await enterCodeAtFirstStart(ownPage, ownCode, owner);
+  await ownPage.clock.runFor(20);
+  await expect(
+    ownPage.getByText('This is your own code: a friend must enter it on their device'),
+  ).toBeVisible();
+  await expect(ownPage.getByText('Enter Code', { exact: true })).toBeVisible();
+  await other.close();
 });

@@ -2,14 +2,17 @@ import { type CSSProperties, type ReactElement, useState } from 'react';
 import { channels } from '../../app/channels';
 import { useRedrawOn } from '../../app/useChannel';
 import { appCloudContext } from '../../cloud/cloudContext';
-import { setCodeOnGsheets, writeOnSheet2 } from '../../cloud/sheetOperations';
+import { CloudError, setCodeOnGsheets, writeOnSheet2 } from '../../cloud/sheetOperations';
 import { showToast } from '../toast/showToast';
 import { ActionButton } from '../visuals/ActionButton';
 import { ContentCard } from '../visuals/ContentCard';
 import { cssColors } from '../visuals/colors';
 import { fontFamily } from '../visuals/fonts';
 import { PopUpFrame } from '../visuals/PopUpFrame';
-import { invalidCodeToast, readReferralCode } from './referralCode';
+import { invalidCodeToast, readReferralCode, referralRefusalText } from './referralCode';
+
+const submitLabel = 'Submit';
+const workingLabel = 'Working...';
 
 const entryText =
   "Enter the referral code shared by your friend. If you don't have any code, please ignore and close this pop up.";
@@ -41,26 +44,33 @@ function TagIcon(): ReactElement {
 export function CodeEnterPopUpWidget(): ReactElement {
   useRedrawOn(channels.codeEnterPopUpStream);
   const [submitted, setSubmitted] = useState(false);
-  const [buttonLabel, setButtonLabel] = useState('Submit');
+  const [buttonLabel, setButtonLabel] = useState<string>(submitLabel);
   const [typed, setTyped] = useState('');
 
   const submit = async () => {
+    if (buttonLabel === workingLabel) return;
     const code = readReferralCode(typed);
     if (!code) {
       showToast(invalidCodeToast);
       return;
     }
-    setButtonLabel('Working...');
+    setButtonLabel(workingLabel);
     channels.codeEnterPopUpStream.publish(false);
-    setSubmitted(true);
     const context = appCloudContext();
     try {
       await setCodeOnGsheets(context, code);
-      await writeOnSheet2(context);
-    } catch {
-      // A referral that could not be counted is not the new player's problem: the thanks stay.
+    } catch (error) {
+      // Not counted: the friend would never get the days, so the thanks would be a false promise.
+      // The entry stays, for another code or another try.
+      showToast(error instanceof CloudError ? referralRefusalText(error.failure) : invalidCodeToast);
+      setButtonLabel(submitLabel);
+      if (!channels.codeEnterPopUpStream.isClosed) channels.codeEnterPopUpStream.publish(false);
+      return;
     }
+    setSubmitted(true);
     if (!channels.codeEnterPopUpStream.isClosed) channels.codeEnterPopUpStream.publish(true);
+    // The referral is counted; a backup that fails now is made again after the next match.
+    await writeOnSheet2(context).catch(() => {});
   };
 
   return (

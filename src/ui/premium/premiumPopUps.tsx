@@ -1,5 +1,6 @@
 import { appCloudContext } from '../../cloud/cloudContext';
 import { isOnline } from '../../platform/connectivity';
+import { getNotificationService } from '../../platform/notificationService';
 import { publicSettings } from '../../platform/publicSettings';
 import { shareText } from '../../platform/share';
 import { showDialog } from '../navigation/dialogs';
@@ -10,12 +11,11 @@ import { FreePremiumPopUpWidget } from './FreePremiumPopUpWidget';
 import { FreePremiumPopUpState, type FreePremiumServices } from './freePremiumState';
 import { PremiumPopUpWidget } from './PremiumPopUpWidget';
 import type { PremiumPopUpKind } from './premiumPopUpKind';
-import { premiumReminders } from './premiumReminders';
 
 function appFreePremiumServices(): FreePremiumServices {
   return {
     context: appCloudContext(),
-    reminders: premiumReminders(),
+    reminders: getNotificationService(),
     isOnline: () => isOnline(),
     surelyOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
     storeUrl: () => publicSettings().then((settings) => settings.storeUrl),
