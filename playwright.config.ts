@@ -47,7 +47,13 @@ export default defineConfig({
     command: 'node --import tsx server/main.ts',
     url: `http://127.0.0.1:${port}/api/health`,
     reuseExistingServer: false,
-    env: { PORT: String(port), HOST: '127.0.0.1', LUDO_DATA_DIR: dataDir, LUDO_RATE_LIMIT: '100000' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LUDO_DATA_DIR: dataDir,
+      LUDO_RATE_LIMIT: '100000',
+      LUDO_WRITE_RATE_LIMIT: '100000',
+    },
     stdout: 'pipe',
   },
 });

@@ -34,8 +34,28 @@ function preloadFirstScreenFont(): Plugin {
   };
 }
 
+/**
+ * sonner puts its styles into the page as an inline <style> when it loads, which the server's
+ * content security policy refuses (only the splash's own inline style is allowed, by hash). The
+ * same styles come in as a file instead (the toaster imports sonner/dist/styles.css).
+ */
+function toastStylesFromFile(): Plugin {
+  return {
+    name: 'toast-styles-from-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]sonner[\\/]dist[\\/]index\.m?js$/.test(id)) return undefined;
+      const stripped = code.replace(/^__insertCSS\("(?:[^"\\]|\\.)*"\);?$/m, '');
+      if (stripped === code)
+        throw new Error('sonner no longer injects its styles as expected: check its dist');
+      return { code: stripped, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    toastStylesFromFile(),
     react(),
     preloadFirstScreenFont(),
     VitePWA({

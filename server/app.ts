@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createServer, STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
@@ -10,7 +11,9 @@ import { CloudService } from './cloud/service';
 import { openPush, type PushOverrides } from './push/openPush';
 import { registerPushRoutes } from './push/routes';
 import { cryptoRandom, type Random } from './random';
-import { publicSettings, repoRoot, type Settings } from './settings';
+import { builtPageStyleHashes, registerSecurityHeaders } from './securityHeaders';
+import { publicSettings, repoRoot, type Settings, type TrustProxy } from './settings';
+import { DatabaseFile } from './sheets/databaseFile';
 import { type GoogleOverrides, openCellStore, openDatabase } from './sheets/openStore';
 import type { CellStore } from './sheets/store';
 import { registerBuiltApp } from './static';
@@ -28,6 +31,21 @@ export interface BuildOptions {
   rebuildBackoffMs?: number;
   /** The reminders' clock, store and the tests' push agent. */
   push?: PushOverrides;
+  /** How long a request may take to arrive whole (default 10 s). */
+  requestTimeoutMs?: number;
+}
+
+/** A hop count trusts that many proxies nearest the server, as proxy-addr counts them. */
+function fastifyTrustProxy(
+  trust: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+/** Rewarded ads, and with them the Google Publisher Tag, come in only when an ad unit is set. */
+function adsConfigured(settings: Settings): boolean {
+  const { adUnitPath } = settings as Settings & { adUnitPath?: string };
+  return typeof adUnitPath === 'string' && adUnitPath !== '';
 }
 
 function packageVersion(): string {
@@ -37,6 +55,26 @@ function packageVersion(): string {
 
 // Request bodies are small JSON records; anything larger is refused before it is parsed.
 const bodyLimit = 16 * 1024;
+// A request that has not arrived whole by then (a slow body, say) is dropped, so a few slow
+// clients cannot hold every connection; an idle connection goes a little later.
+const requestTimeoutMs = 10_000;
+const idleConnectionMs = 15_000;
+
+/** What an error answer says: the status's own words, never the framework's codes or messages. */
+const plainMessages: Record<number, string> = {
+  400: 'The request is malformed: send a JSON object',
+  404: 'Not found',
+  405: 'Method not allowed',
+  408: 'The request took too long to arrive',
+  413: 'The request body is too large',
+  415: 'The request body must be JSON (content-type: application/json)',
+};
+
+function plainError(status: number, error: FastifyError) {
+  // The rate limit's own message says when to come back, which is worth keeping.
+  const message = status === 429 ? error.message : (plainMessages[status] ?? STATUS_CODES[status] ?? 'Error');
+  return { statusCode: status, error: STATUS_CODES[status] ?? 'Error', message };
+}
 
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
@@ -44,28 +82,44 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       ? { level: options.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
     bodyLimit,
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          requestTimeout: options.requestTimeoutMs ?? requestTimeoutMs,
+          // How often Node looks for overdue requests (30 s unless told).
+          connectionsCheckingInterval: 500,
+        },
+        handler,
+      );
+      server.setTimeout(idleConnectionMs);
+      return server;
+    },
   });
   const version = packageVersion();
   const db = openDatabase(settings.dataDir);
-  const store = options.store ?? openCellStore(settings, db, options.google);
+  const file = new DatabaseFile(db.name, (reason) => app.log.error(reason));
+  const store = options.store ?? openCellStore(settings, db, options.google, file);
   const service = new CloudService({
     store,
-    ledger: new Ledger(db),
+    ledger: new Ledger(db, file),
     random: options.random ?? cryptoRandom,
     rebuildBackoffMs: options.rebuildBackoffMs,
   });
   const push = openPush(settings, db, (message) => app.log.warn(message), options.push);
 
-  // A server fault never echoes its internal message (it may name a file or a remote service).
+  // An error answer never echoes an internal message (it may name a file, a remote service or the
+  // framework's own workings): the client gets the status's plain words.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply
-        .code(status)
-        .send({ statusCode: status, error: 'Internal Server Error', message: 'Server error' });
-    }
-    return reply.code(status).send({ statusCode: status, error: error.name, message: error.message });
+    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send(plainError(status, error));
+  });
+
+  void registerSecurityHeaders(app, {
+    styleHashes: builtPageStyleHashes(settings.distDir),
+    promoVideoUrl: settings.promoVideoUrl,
+    ads: adsConfigured(settings),
   });
 
   // Scripts, styles and JSON go out compressed; brotli at a middle quality, since it runs per request.
@@ -94,7 +148,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       reply.header('Cache-Control', 'no-cache');
       return publicSettings(settings);
     });
-    registerCloudRoutes(api, service);
+    registerCloudRoutes(api, service, { writeRateLimit: settings.writeRateLimit });
     registerPushRoutes(api, push.service);
   });
 

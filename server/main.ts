@@ -1,3 +1,4 @@
+import { reachableAddresses } from './addresses';
 import { buildServer } from './app';
 import { readSettings } from './settings';
 
@@ -13,7 +14,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', close);
   const address = await app.listen({ port: settings.port, host: settings.host });
   const store = settings.sheetId ? 'Google Sheets' : `embedded store in ${settings.dataDir}`;
-  console.log(`Ludo Vesk server listening on ${address} (${store})`);
+  const port = Number(new URL(address).port);
+  const addresses = reachableAddresses(settings.host, port).join(', ');
+  console.log(`Ludo Vesk server listening on ${addresses} (${store})`);
 }
 
 main().catch((error: unknown) => {

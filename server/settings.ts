@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,6 +17,13 @@ export interface Settings {
   promoVideoUrl: string;
   /** Requests per minute per client on /api. */
   rateLimit: number;
+  /**
+   * Requests per minute per client on the routes that write to the shared sheet for anyone who asks
+   * (new codes, referrals, transfer codes), kept well below the sheet's quota.
+   */
+  writeRateLimit: number;
+  /** Which proxies in front of the server may name the client (X-Forwarded-For); false: none. */
+  trustProxy: TrustProxy;
   /** Folder of the built app. */
   distDir: string;
   /** How often the uuId/code index is rebuilt from a full read of both worksheets. */
@@ -27,6 +35,9 @@ export interface Settings {
   /** Tests only: the https origin of a local push service whose endpoints are let through. */
   pushTestOrigin: string | undefined;
 }
+
+/** A number of proxy hops, or the addresses (and CIDR ranges) of the trusted proxies. */
+export type TrustProxy = false | number | string[];
 
 /** The settings the browser may see. */
 export interface PublicSettings {
@@ -44,6 +55,8 @@ export const defaultPublicSettings: PublicSettings = {
 };
 
 const defaultRateLimit = 120;
+const defaultWriteRateLimit = 6;
+const proxyNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
 type Env = Record<string, string | undefined>;
 
@@ -102,6 +115,32 @@ function pushTestOrigin(env: Env): string | undefined {
   return raw;
 }
 
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Off unless set: trusting X-Forwarded-For from anyone would let every client pick its own address
+ * and step round the rate limits. "true" (trust every hop) is refused for that reason.
+ */
+function trustProxy(env: Env): TrustProxy {
+  const raw = text(env, 'LUDO_TRUST_PROXY');
+  if (raw === undefined || raw === 'off' || raw === 'false') return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops >= 1 && hops <= 10) return hops;
+  }
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (entries.every((entry) => proxyNames.has(entry) || isAddressOrRange(entry))) return entries;
+  throw new Error(
+    `LUDO_TRUST_PROXY must be off, a number of proxy hops (1 to 10), or proxy addresses, ranges or loopback/linklocal/uniquelocal separated by commas, got "${raw}"`,
+  );
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const sheetId = text(env, 'LUDO_SHEET_ID');
   const credentialsFile = text(env, 'LUDO_CREDENTIALS_FILE');
@@ -118,6 +157,8 @@ export function readSettings(env: Env = process.env): Settings {
     supportEmail: text(env, 'LUDO_SUPPORT_EMAIL') ?? defaultPublicSettings.supportEmail,
     promoVideoUrl: text(env, 'LUDO_PROMO_VIDEO_URL') ?? defaultPublicSettings.promoVideoUrl,
     rateLimit: positiveInt(env, 'LUDO_RATE_LIMIT', defaultRateLimit, 10_000_000),
+    writeRateLimit: positiveInt(env, 'LUDO_WRITE_RATE_LIMIT', defaultWriteRateLimit, 10_000_000),
+    trustProxy: trustProxy(env),
     distDir: resolve(repoRoot, text(env, 'LUDO_DIST_DIR') ?? 'dist'),
     indexRefreshMs: 5 * 60_000,
     vapidKeys: vapidKeys(env),

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { DatabaseFile } from '../sheets/databaseFile';
 
 /**
  * Days taken from a referral count but not yet written into the progress record. A claim changes two
@@ -28,7 +29,11 @@ export class Ledger {
   private readonly selectCodes: Database.Statement<[], { code: string; uuId: string }>;
   private readonly probe: Database.Statement<[], unknown>;
 
-  constructor(db: Database.Database) {
+  /** `file` (absent for a database in memory) makes every call fail once the file is gone. */
+  constructor(
+    db: Database.Database,
+    private readonly file?: DatabaseFile,
+  ) {
     db.exec(`CREATE TABLE IF NOT EXISTS referral_entries (
         uu_id TEXT PRIMARY KEY, code TEXT NOT NULL, entered_at TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS issued_codes (
@@ -56,26 +61,34 @@ export class Ledger {
 
   /** A real read of the bookkeeping tables; throws when the database cannot answer. */
   checkHealth(): void {
-    this.probe.get();
+    this.guarded(() => this.probe.get());
+  }
+
+  /** Runs a statement between two checks that the database file is still the one at its path. */
+  private guarded<T>(run: () => T): T {
+    this.file?.check();
+    const result = run();
+    this.file?.check();
+    return result;
   }
 
   /** Records that `uuId` entered a code; false when it already had (one referral per installation). */
   claimReferralSlot(uuId: string, code: string, now: Date): boolean {
-    return this.insertReferral.run(uuId, code, now.toISOString()).changes === 1;
+    return this.guarded(() => this.insertReferral.run(uuId, code, now.toISOString()).changes === 1);
   }
 
   /** Undoes claimReferralSlot when the count could not be written. */
   releaseReferralSlot(uuId: string): void {
-    this.deleteReferral.run(uuId);
+    this.guarded(() => this.deleteReferral.run(uuId));
   }
 
   /** Keeps a new code for `uuId`; false when the code was already issued. */
   issueCode(code: string, uuId: string, now: Date): boolean {
-    return this.insertCode.run(code, uuId, now.toISOString()).changes === 1;
+    return this.guarded(() => this.insertCode.run(code, uuId, now.toISOString()).changes === 1);
   }
 
   issuedCodes(): Map<string, string> {
-    return new Map(this.selectCodes.all().map(({ code, uuId }) => [code, uuId]));
+    return this.guarded(() => new Map(this.selectCodes.all().map(({ code, uuId }) => [code, uuId])));
   }
 
   /** Keeps the days of a claim whose count is about to be reset; one pending claim per installation. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { makeDateTimeText } from '../records/moment';
 import type { ProgressRecord } from '../records/progressRecord';
+import { clientScope } from '../sheets/pacing';
 import { StoreUnavailableError } from '../sheets/store';
 import { CloudRefusal } from './errors';
 import type { CloudService } from './service';
@@ -27,7 +28,7 @@ async function answer<T>(
   if (!checked.ok) return fail(reply, 400, checked.message);
   reply.header('Cache-Control', 'no-store');
   try {
-    const result = await run(checked.value);
+    const result = await clientScope.run(reply.request.ip, () => run(checked.value));
     return result === undefined ? reply.code(204).send() : reply.code(200).send(result);
   } catch (error) {
     if (error instanceof CloudRefusal) return fail(reply, error.statusCode, error.message);
@@ -55,7 +56,20 @@ export function restoreAnswer(record: ProgressRecord | undefined) {
   };
 }
 
-export function registerCloudRoutes(api: FastifyInstance, service: CloudService): void {
+export interface CloudRouteOptions {
+  /** Requests per minute per client on the routes anyone can use to write to the shared sheet. */
+  writeRateLimit: number;
+}
+
+export function registerCloudRoutes(
+  api: FastifyInstance,
+  service: CloudService,
+  options: CloudRouteOptions,
+): void {
+  // A new code or a referral costs a read and a write of the shared sheet, whose quota serves every
+  // player: one client may ask for only a few a minute.
+  const writeLimited = { config: { rateLimit: { max: options.writeRateLimit, timeWindow: 60_000 } } };
+
   api.post('/api/progress/restore', (request, reply) =>
     answer(reply, checkInstallation(request.body), async ({ uuId }) =>
       restoreAnswer(await service.restore(uuId)),
@@ -66,13 +80,13 @@ export function registerCloudRoutes(api: FastifyInstance, service: CloudService)
     answer(reply, checkBackup(request.body), (progress) => service.backup(progress)),
   );
 
-  api.post('/api/codes', (request, reply) =>
+  api.post('/api/codes', writeLimited, (request, reply) =>
     answer(reply, checkInstallation(request.body), async ({ uuId }) => ({
       deviceId: await service.newCode(uuId),
     })),
   );
 
-  api.post('/api/referrals', (request, reply) =>
+  api.post('/api/referrals', writeLimited, (request, reply) =>
     answer(reply, checkReferral(request.body), ({ uuId, code }) => service.countReferral(uuId, code)),
   );
 

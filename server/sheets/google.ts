@@ -61,6 +61,8 @@ export interface GoogleStoreOptions {
   writesPerMinute?: number;
   /** How long a call may wait for its turn under the quota before the request is refused. */
   maxQueueMs?: number;
+  /** The part of each minute's reads and writes one client may use (default a fifth). */
+  clientShare?: number;
   requestTimeoutMs?: number;
   retry?: RetryPolicy;
 }
@@ -118,8 +120,11 @@ export class GoogleCellStore implements CellStore {
     this.spreadsheetId = options.spreadsheetId;
     this.timeout = options.requestTimeoutMs ?? 15_000;
     const maxQueueMs = options.maxQueueMs ?? 10_000;
-    this.reads = new Pacer(options.readsPerMinute ?? 55, 60_000, maxQueueMs, this.timer);
-    this.writes = new Pacer(options.writesPerMinute ?? 55, 60_000, maxQueueMs, this.timer);
+    const reads = options.readsPerMinute ?? 55;
+    const writes = options.writesPerMinute ?? 55;
+    const share = (limit: number) => Math.max(1, Math.floor(limit * (options.clientShare ?? 0.2)));
+    this.reads = new Pacer(reads, 60_000, maxQueueMs, this.timer, share(reads));
+    this.writes = new Pacer(writes, 60_000, maxQueueMs, this.timer, share(writes));
     const auth = new JWT({
       email: options.account.clientEmail,
       key: options.account.privateKey,

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Settings } from '../settings';
+import type { DatabaseFile } from './databaseFile';
 import { GoogleCellStore, type GoogleStoreOptions, readServiceAccount } from './google';
 import { SqliteCellStore } from './sqlite';
 import type { CellStore } from './store';
@@ -22,10 +23,11 @@ export function openCellStore(
   settings: Settings,
   db: Database.Database,
   google: GoogleOverrides = {},
+  file?: DatabaseFile,
 ): CellStore {
   if (settings.sheetId && settings.credentialsFile) {
     const account = readServiceAccount(settings.credentialsFile);
     return new GoogleCellStore({ ...google, spreadsheetId: settings.sheetId, account });
   }
-  return new SqliteCellStore(db);
+  return new SqliteCellStore(db, file);
 }

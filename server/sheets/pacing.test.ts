@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { a1, columnLetters, rangeStart } from './a1';
-import { Pacer, type Timer, withRetry } from './pacing';
+import { clientScope, Pacer, type Timer, withRetry } from './pacing';
 import { StoreUnavailableError } from './store';
 
 /** A clock that moves only when something sleeps on it, recording each sleep. */
@@ -53,6 +53,23 @@ describe('Pacer', () => {
       expect(starts.filter((s) => s >= start && s < start + 1000).length).toBeLessThanOrEqual(5);
     }
     expect(Math.max(...starts)).toBe(4000);
+  });
+
+  test('one client gets its share of a window and no more; the others still start at once', async () => {
+    const timer = virtualTimer();
+    const pacer = new Pacer(10, 60_000, 1_000_000, timer, 3);
+    const asClient = (client: string) => clientScope.run(client, () => pacer.acquire());
+    for (let i = 0; i < 3; i++) await asClient('flood');
+    const refused = await asClient('flood').catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(StoreUnavailableError);
+    expect((refused as StoreUnavailableError).retryAfterSeconds).toBe(60);
+    for (let i = 0; i < 3; i++) await asClient('player');
+    // Calls made for no client (the index rebuild) are never refused for a share.
+    await pacer.acquire();
+    expect(timer.sleeps).toEqual([]);
+    // The share comes back as the window moves on.
+    timer.now = () => 60_000;
+    await asClient('flood');
   });
 
   test('refuses at once a caller that would wait longer than allowed, with a retry hint', async () => {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { DatabaseFile } from './databaseFile';
 import {
   type CellAddress,
   type CellStore,
@@ -20,7 +21,11 @@ export class SqliteCellStore implements CellStore {
   private readonly upsert: Database.Statement<[string, number, number, string]>;
   private readonly remove: Database.Statement<[string, number, number]>;
 
-  constructor(private readonly db: Database.Database) {
+  /** `file` (absent for a database in memory) makes every call fail once the file is gone. */
+  constructor(
+    private readonly db: Database.Database,
+    private readonly file?: DatabaseFile,
+  ) {
     db.exec(`CREATE TABLE IF NOT EXISTS cells (
       sheet TEXT NOT NULL, row INTEGER NOT NULL, col INTEGER NOT NULL, text TEXT NOT NULL,
       PRIMARY KEY (sheet, row, col)) WITHOUT ROWID`);
@@ -36,8 +41,14 @@ export class SqliteCellStore implements CellStore {
 
   private guard<T>(what: string, run: () => T): Promise<T> {
     try {
-      return Promise.resolve(run());
+      // Before, so nothing is written into a file nobody will read again; after, so a change
+      // made just as the file went is not reported as stored.
+      this.file?.check();
+      const result = run();
+      this.file?.check();
+      return Promise.resolve(result);
     } catch (error) {
+      if (error instanceof StoreUnavailableError) return Promise.reject(error);
       const reason = error instanceof Error ? error.message : String(error);
       return Promise.reject(new StoreUnavailableError(`embedded store: ${what} failed: ${reason}`));
     }

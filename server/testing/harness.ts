@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { Random } from '../random';
 import { readSettings, type Settings } from '../settings';
-import { openDatabase } from '../sheets/openStore';
+import { DatabaseFile } from '../sheets/databaseFile';
+import { type GoogleOverrides, openDatabase } from '../sheets/openStore';
 import type { Timer } from '../sheets/pacing';
 import { SqliteCellStore } from '../sheets/sqlite';
 import type { CellStore, StoredCell, Worksheet } from '../sheets/store';
@@ -33,6 +34,10 @@ export interface StartOptions {
   prepareFake?: (fake: FakeGoogle) => void;
   /** Google only: the service-account file to deploy instead of the fake's own. */
   credentialsJson?: (fake: FakeGoogle) => string;
+  /** Google only: quotas and timers instead of the test ones (unlimited, no real waits). */
+  google?: GoogleOverrides;
+  /** How long a request may take to arrive whole. */
+  requestTimeoutMs?: number;
 }
 
 /** Test timing for the Google backend: real clock, no real waits between retries. */
@@ -57,6 +62,7 @@ export class GameServer {
       HOST: '127.0.0.1',
       LUDO_DATA_DIR: dataDir,
       LUDO_RATE_LIMIT: '100000',
+      LUDO_WRITE_RATE_LIMIT: '100000',
       ...options.env,
     };
     let fake: FakeGoogle | undefined;
@@ -80,7 +86,7 @@ export class GameServer {
       const db = openDatabase(dataDir);
       const view = new SqliteCellStore(db);
       for (const [sheet, cells] of seed) view.importCells(sheet, cells);
-      store = new SqliteCellStore(db);
+      store = new SqliteCellStore(db, new DatabaseFile(db.name));
       sqlite = { db, store: store as SqliteCellStore, view };
     }
     const settings = { ...readSettings(env), ...options.settings };
@@ -88,12 +94,14 @@ export class GameServer {
       random: options.random,
       store,
       rebuildBackoffMs: 0,
+      requestTimeoutMs: options.requestTimeoutMs,
       google: fake && {
         rootUrl: `${fake.url}/`,
         tokenUrl: `${fake.url}/token`,
         timer: instantRetries,
         readsPerMinute: 1_000_000,
         writesPerMinute: 1_000_000,
+        ...options.google,
       },
     });
     const server = new GameServer(app, dataDir, fake, sqlite);

@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect } from 'react';
 import { Toaster } from 'sonner';
+import 'sonner/dist/styles.css';
 import { fontFamily } from '../visuals/fonts';
 import { toastDurationMs } from './showToast';
 import { toasterMounted } from './toasterHost';

@@ -1,0 +1,240 @@
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { contentSecurityPolicy, inlineStyleHashes } from './securityHeaders';
+import { readSettings } from './settings';
+import { realTimer } from './sheets/pacing';
+import { type Backend, GameServer, type StartOptions } from './testing/harness';
+
+let servers: GameServer[] = [];
+afterEach(async () => {
+  await Promise.all(servers.map((s) => s.close()));
+  servers = [];
+});
+
+async function start(options: StartOptions = {}, backend: Backend = 'sqlite'): Promise<GameServer> {
+  const server = await GameServer.start(backend, options);
+  servers.push(server);
+  return server;
+}
+
+const splashStyle = '\n      #splash { color: #013309; }\n    ';
+
+function builtPage(): string {
+  const dist = mkdtempSync(join(tmpdir(), 'ludo-dist-'));
+  writeFileSync(
+    join(dist, 'index.html'),
+    `<!doctype html><html><head><style>${splashStyle}</style></head><body><div id="root"></div></body></html>`,
+  );
+  return dist;
+}
+
+function directives(header: string | null): Map<string, string[]> {
+  const map = new Map<string, string[]>();
+  for (const part of (header ?? '').split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name) map.set(name, values);
+  }
+  return map;
+}
+
+function post(s: GameServer, path: string, body: unknown, client?: string) {
+  return s.request(path, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json', ...(client ? { 'x-forwarded-for': client } : {}) },
+  });
+}
+
+const backup = (uuId: string) => ({
+  uuId,
+  deviceId: '0000100000',
+  starRatings: '3',
+  originalLevelNumber: 1,
+  premiumEndingDateTime: '2020-01-01 00:00:00.000',
+});
+
+describe('a database file lost under a running server', () => {
+  test.each(['removed', 'replaced'] as const)(
+    'once the file is %s, nothing is acknowledged and the health check says so',
+    async (loss) => {
+      const s = await start();
+      expect((await post(s, '/api/progress/backup', backup('phone-1'))).status).toBe(204);
+      const file = join(s.dataDir, 'ludo.sqlite');
+      if (loss === 'removed') {
+        for (const suffix of ['', '-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true });
+      } else {
+        copyFileSync(file, `${file}.copy`);
+        renameSync(`${file}.copy`, file);
+      }
+      const replies = [
+        await post(s, '/api/progress/backup', backup('phone-2')),
+        await post(s, '/api/progress/restore', { uuId: 'phone-1' }),
+        await post(s, '/api/codes', { uuId: 'phone-3' }),
+        await post(s, '/api/referrals', { uuId: 'phone-4', code: '1234512345' }),
+        await s.request('/api/health'),
+      ];
+      expect(replies.map((reply) => reply.status)).toEqual([503, 503, 503, 503, 503]);
+    },
+  );
+});
+
+describe('security headers', () => {
+  test('the page, the API and an error all carry them; the splash style is allowed by its hash', async () => {
+    const s = await start({
+      settings: { distDir: builtPage(), promoVideoUrl: 'https://video.example/promo.mp4' },
+    });
+    const expectedHash = `'sha256-${createHash('sha256').update(splashStyle).digest('base64')}'`;
+    for (const path of ['/', '/api/health', '/api/no-such-route']) {
+      const { headers } = await s.request(path);
+      const csp = directives(headers.get('content-security-policy'));
+      expect.soft(csp.get('style-src'), path).toEqual(["'self'", expectedHash]);
+      expect.soft(csp.get('script-src'), path).toEqual(["'self'"]);
+      expect.soft(csp.get('media-src'), path).toEqual(["'self'", 'https://video.example']);
+      expect.soft(csp.get('frame-ancestors'), path).toEqual(["'none'"]);
+      expect.soft(csp.get('object-src'), path).toEqual(["'none'"]);
+      // Plain http on the local network must keep working.
+      expect.soft(csp.has('upgrade-insecure-requests'), path).toBe(false);
+      expect.soft(headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect.soft(headers.get('referrer-policy'), path).toBe('no-referrer');
+      expect.soft(headers.get('x-frame-options'), path).toBe('DENY');
+    }
+  });
+
+  test.each([
+    ['an https video', 'https://cdn.example:8443/a.mp4', ["'self'", 'https://cdn.example:8443']],
+    ['a plain http video', 'http://cdn.example/a.mp4', ["'self'"]],
+    ['no video', '', ["'self'"]],
+    ['an address that does not parse', 'not a url', ["'self'"]],
+  ])('the video origin: %s', (_case, promoVideoUrl, mediaSrc) => {
+    const policy = contentSecurityPolicy({ styleHashes: [], promoVideoUrl, ads: false });
+    expect(policy['media-src']).toEqual(mediaSrc);
+  });
+
+  test('the ad tag is allowed only when ads are configured', () => {
+    const off = contentSecurityPolicy({ styleHashes: [], promoVideoUrl: '', ads: false });
+    const on = contentSecurityPolicy({ styleHashes: [], promoVideoUrl: '', ads: true });
+    expect(off['script-src']).toEqual(["'self'"]);
+    expect(off['frame-src']).toEqual(["'none'"]);
+    expect(on['script-src']).toContain('https://securepubads.g.doubleclick.net');
+    expect(on['frame-src']).toContain('https://tpc.googlesyndication.com');
+  });
+
+  test('every inline style gets its own hash; attributes on the tag do not change it', () => {
+    const css = 'p{color:red}';
+    const hash = `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+    expect(inlineStyleHashes(`<style>${css}</style><style media="all">${css}</style>`)).toEqual([hash, hash]);
+    expect(inlineStyleHashes('<p>no style</p>')).toEqual([]);
+  });
+});
+
+describe('error answers', () => {
+  test.each([
+    ['a body that is not JSON', { 'content-type': 'application/json' }, '{"uuId":', 400],
+    ['a body of another type', { 'content-type': 'application/xml' }, '<uuId/>', 415],
+    ['a body far too large', { 'content-type': 'application/json' }, `"${'x'.repeat(20_000)}"`, 413],
+  ])('%s gets a plain message that names nothing inside the server', async (_case, headers, body, status) => {
+    const s = await start();
+    const reply = await s.request('/api/progress/restore', { method: 'POST', headers, body });
+    expect(reply.status).toBe(status);
+    const text = JSON.stringify(reply.body);
+    expect(text).not.toMatch(/FST_|Fastify|JSON\.parse|Unexpected|position|token/i);
+    expect(reply.body).toMatchObject({ statusCode: status, message: expect.any(String) });
+  });
+});
+
+describe('a slow client', () => {
+  test('a body that never arrives whole is cut off with 408', async () => {
+    const s = await start({ requestTimeoutMs: 300 });
+    const { port } = new URL(s.url);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(
+          'POST /api/progress/backup HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"uuId"',
+        );
+      });
+      let received = '';
+      socket.on('data', (chunk) => {
+        received += chunk.toString();
+      });
+      socket.on('close', () => resolve(received));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+});
+
+describe('clients behind a proxy', () => {
+  test.each([
+    [{}, false],
+    [{ LUDO_TRUST_PROXY: 'off' }, false],
+    [{ LUDO_TRUST_PROXY: '1' }, 1],
+    [{ LUDO_TRUST_PROXY: 'loopback, 10.0.0.0/8' }, ['loopback', '10.0.0.0/8']],
+    [{ LUDO_TRUST_PROXY: '::1,192.168.1.2' }, ['::1', '192.168.1.2']],
+  ])('LUDO_TRUST_PROXY %o', (env, trust) => {
+    expect(readSettings(env).trustProxy).toEqual(trust);
+  });
+
+  test.each(['true', '0', '11', 'proxy.example', '10.0.0.0/33', '10.0.0.1/8/1'])(
+    'refuses LUDO_TRUST_PROXY=%s',
+    (value) => {
+      expect(() => readSettings({ LUDO_TRUST_PROXY: value })).toThrow('LUDO_TRUST_PROXY');
+    },
+  );
+
+  test('with the proxy trusted, each client behind it has its own limit; without, they share one', async () => {
+    const statuses = async (s: GameServer) => {
+      const result: number[] = [];
+      for (const client of ['10.0.0.1', '10.0.0.1', '10.0.0.2', '10.0.0.2']) {
+        result.push((await post(s, '/api/progress/restore', { uuId: 'phone' }, client)).status);
+      }
+      return result;
+    };
+    const trusted = await start({ env: { LUDO_RATE_LIMIT: '2', LUDO_TRUST_PROXY: 'loopback' } });
+    expect(await statuses(trusted)).toEqual([200, 200, 200, 200]);
+    const untrusted = await start({ env: { LUDO_RATE_LIMIT: '2' } });
+    expect(await statuses(untrusted)).toEqual([200, 200, 429, 429]);
+  });
+});
+
+describe('the shared sheet quota', () => {
+  test('new codes and referrals have a tight limit of their own; backups are not held by it', async () => {
+    const s = await start({ env: { LUDO_WRITE_RATE_LIMIT: '3', LUDO_TRUST_PROXY: 'loopback' } });
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++)
+      codes.push((await post(s, '/api/codes', { uuId: `p${i}` }, '10.0.0.9')).status);
+    expect(codes).toEqual([200, 200, 200, 429]);
+    expect((await post(s, '/api/progress/backup', backup('p0'), '10.0.0.9')).status).toBe(204);
+    expect((await post(s, '/api/codes', { uuId: 'other' }, '10.0.0.8')).status).toBe(200);
+  });
+
+  test('a client flooding referrals does not hold another player’s backup on the Google quota', async () => {
+    const s = await start(
+      {
+        env: { LUDO_TRUST_PROXY: 'loopback' },
+        // Google's own quota and real waiting: what a flood would make every other request wait for.
+        google: { timer: realTimer, readsPerMinute: 55, writesPerMinute: 55 },
+      },
+      'google',
+    );
+    const friend = await post(s, '/api/codes', { uuId: 'friend' }, '10.0.0.7');
+    const { deviceId } = friend.body as { deviceId: string };
+    const flood = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        post(s, '/api/referrals', { uuId: `bot-${i}`, code: deviceId }, '10.0.0.66'),
+      ),
+    );
+    const counted = flood.filter((reply) => reply.status === 204).length;
+    expect(counted).toBeGreaterThan(0);
+    expect(counted).toBeLessThan(20);
+    expect(flood.every((reply) => reply.status === 204 || reply.status === 503)).toBe(true);
+
+    const began = Date.now();
+    const reply = await post(s, '/api/progress/backup', backup('player'), '10.0.0.5');
+    expect(reply.status).toBe(204);
+    expect(Date.now() - began).toBeLessThan(3_000);
+  }, 30_000);
+});

@@ -1,0 +1,98 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Where the Google Publisher Tag comes from and talks to when rewarded ads are configured: its
+ * script, the scripts it loads, its requests and the frames that hold the ad.
+ */
+export const adOrigins = {
+  script: [
+    'https://securepubads.g.doubleclick.net',
+    'https://pagead2.googlesyndication.com',
+    'https://tpc.googlesyndication.com',
+  ],
+  connect: ['https://securepubads.g.doubleclick.net', 'https://pagead2.googlesyndication.com'],
+  frame: [
+    'https://securepubads.g.doubleclick.net',
+    'https://tpc.googlesyndication.com',
+    'https://googleads.g.doubleclick.net',
+    'https://*.safeframe.googlesyndication.com',
+  ],
+  img: ['https://*.googlesyndication.com', 'https://*.doubleclick.net', 'https://*.gstatic.com'],
+} as const;
+
+export interface CspInputs {
+  /** CSP hash sources ('sha256-…') of the inline styles of index.html (the splash). */
+  styleHashes: readonly string[];
+  /** The promotional video's address; only its origin is allowed, and only an https one. */
+  promoVideoUrl: string;
+  /** Whether rewarded ads are configured, which brings the Google Publisher Tag in. */
+  ads: boolean;
+}
+
+/** The hash source of each inline <style> of a page, as the browser computes it over the text. */
+export function inlineStyleHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)) {
+    const digest = createHash('sha256')
+      .update(match[1] ?? '', 'utf8')
+      .digest('base64');
+    hashes.push(`'sha256-${digest}'`);
+  }
+  return hashes;
+}
+
+function httpsOrigin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Exactly what the game loads: its own files, the splash style, the video and, with ads, the ad tag. */
+export function contentSecurityPolicy(inputs: CspInputs): Record<string, string[]> {
+  const video = httpsOrigin(inputs.promoVideoUrl);
+  const ads = inputs.ads;
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...(ads ? adOrigins.script : [])],
+    'style-src': ["'self'", ...inputs.styleHashes],
+    'img-src': ["'self'", 'data:', ...(ads ? adOrigins.img : [])],
+    'font-src': ["'self'"],
+    'media-src': ["'self'", ...(video ? [video] : [])],
+    'connect-src': ["'self'", ...(ads ? adOrigins.connect : [])],
+    'frame-src': ads ? [...adOrigins.frame] : ["'none'"],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+/** The hashes of the built page's inline styles; none before the game is built. */
+export function builtPageStyleHashes(distDir: string): string[] {
+  const page = join(distDir, 'index.html');
+  return existsSync(page) ? inlineStyleHashes(readFileSync(page, 'utf8')) : [];
+}
+
+/**
+ * Security headers on every answer (pages, files, the API, errors). No upgrade-insecure-requests:
+ * a phone on the same network opens the game over plain http, and would then fetch nothing.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, inputs: CspInputs): Promise<void> {
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(inputs) },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    // The page loads its video and, with ads, frames from other origins that send no CORP header.
+    crossOriginEmbedderPolicy: false,
+  });
+}
