@@ -42,6 +42,41 @@ test.describe('a turn on the match screen', () => {
     await expect(board.locator('[data-slide="1"]')).toHaveCount(0);
   });
 
+  test('with less motion asked for, the dice rolls still and the points stay put for their second', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const screen = await startMatch(page, 1);
+    const board = screen.getByTestId('board');
+    const dice = page.getByTestId('player-dice');
+    await dice.tap();
+    const rolling = dice.locator('[data-dice="rolling"] img');
+    await expect(rolling).toBeVisible();
+    await expect
+      .poll(() => rolling.evaluate((image: HTMLImageElement) => image.currentSrc))
+      .toMatch(/diceBasePlayer\.png$/);
+    // The roll still takes its second.
+    await page.clock.runFor(990);
+    await expect(rolling).toBeVisible();
+    await page.clock.runFor(10);
+    await expect(dice.locator('[data-dice="face"]')).toBeVisible();
+
+    const tiles = await movableTiles(page);
+    await board.locator(`[data-layer="player-tokens"] [data-tile="${tiles[0]}"]`).first().tap();
+    // The points appear once the token has walked; from then they are shown for one second.
+    const points = board.locator('[data-slide="1"]');
+    expect(await runUntil(page, async () => (await points.count()) > 0, 3000, 10)).toBeGreaterThan(0);
+    const transform = () => points.evaluate((element) => element.style.transform);
+    const start = await transform();
+    await page.clock.runFor(500);
+    expect(await transform()).toBe(start);
+    await page.clock.runFor(440);
+    await expect(points).toBeVisible();
+    expect(await transform()).toBe(start);
+    await page.clock.runFor(100);
+    await expect(points).toHaveCount(0);
+  });
+
   test('the timer counts down and turns red from 5 seconds', async ({ page }) => {
     const screen = await startMatch(page, 3);
     const seconds = screen.getByTestId('player-seconds');

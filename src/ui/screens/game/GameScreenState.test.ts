@@ -97,6 +97,7 @@ function setUp(levelIndex = 0, soundOn = true) {
     random: new SeededRandom(7),
     audio,
     frames,
+    reducedMotion: () => false,
     channels,
     app,
     levels: buildLevelsList(),

@@ -128,12 +128,12 @@ export class GameScreenState {
     this.closeScreen = close;
     this.greetingText = '';
     this.lastBackPressTime = undefined;
-    const { app, audio, frames } = this.services;
+    const { app, audio, frames, reducedMotion } = this.services;
     void app.set('isGameScreenMusic', true);
     void playLoopedMusic(audio, () => app.values.playGameScreen);
     setVolumeOnGameScreen(1);
     void app.set('popUpShow', noMatchResult);
-    this.slides = new SlideAnimator(frames, (kind) => this.slideCompleted(kind));
+    this.slides = new SlideAnimator(frames, (kind) => this.slideCompleted(kind), reducedMotion);
     this.restoreBars = setSystemBarsColour('#000000');
     this.ludo = this.createEngine();
     this.initialization(this.ludo.needsInitialization);

@@ -49,14 +49,14 @@ function Photo({ face, label, colour, size }: { face: string; label: string; col
   );
 }
 
-/** The rolling dice, on pale teal under a wash of the side's colour. */
-function RollingDice({ wash }: { wash: string }): ReactElement {
+/** The rolling dice, on pale teal under a wash of the side's colour; at rest for less motion. */
+function RollingDice({ wash, still }: { wash: string; still: string }): ReactElement {
   return (
     <div
       data-dice="rolling"
       style={{ position: 'relative', width: '100%', height: '100%', background: gamePalette.paleTeal }}
     >
-      <LoadGif style={{ width: '100%', height: '100%' }} />
+      <LoadGif style={{ width: '100%', height: '100%' }} still={still} />
       <div
         style={{
           position: 'absolute',
@@ -187,7 +187,7 @@ function SideRow({ state, look }: { state: GameScreenState; look: SideLook }): R
   const warning = ownTurn && seconds <= warningSeconds;
   const face = phase === showingValue ? diceFace(ludo, look.diceImages) : undefined;
   let dice: ReactElement;
-  if (ownTurn && phase === rolling) dice = <RollingDice wash={look.rollingWash} />;
+  if (ownTurn && phase === rolling) dice = <RollingDice wash={look.rollingWash} still={look.restingDice} />;
   else if (ownTurn && face) dice = <DiceFace path={face} background={look.background} state="face" />;
   else dice = <DiceFace path={look.restingDice} background={look.background} state="resting" />;
   const box = { width: size, height: size, ...rowBox, background: look.background };

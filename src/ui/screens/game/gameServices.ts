@@ -6,6 +6,7 @@ import type { Clock, Random } from '../../../engine/ports';
 import { type GameAudio, HowlerAudio, loadAudioLibrary } from '../../../platform/audio';
 import { BrowserClock } from '../../../platform/browserClock';
 import { CryptoRandom } from '../../../platform/cryptoRandom';
+import { prefersReducedMotion } from '../../../platform/reducedMotion';
 import { showToast } from '../../toast/showToast';
 import { browserFrameClock, type FrameClock } from './slideAnimator';
 
@@ -15,6 +16,8 @@ export interface GameServices {
   readonly random: Random;
   readonly audio: GameAudio;
   readonly frames: FrameClock;
+  /** True while the player asks for less motion: slides hold still (their timing stays). */
+  readonly reducedMotion: () => boolean;
   readonly channels: Channels;
   readonly app: AppState;
   readonly levels: readonly Level[];
@@ -36,6 +39,7 @@ export function appGameServices(overrides: Partial<GameServices> = {}): GameServ
     random: overrides.random ?? new CryptoRandom(),
     audio: overrides.audio ?? appAudio(),
     frames: overrides.frames ?? browserFrameClock,
+    reducedMotion: overrides.reducedMotion ?? prefersReducedMotion,
     channels: overrides.channels ?? channels,
     app: overrides.app ?? appState(),
     levels: overrides.levels ?? levelsList,

@@ -46,6 +46,9 @@ export function slideTransform(offset: SlideOffset): string {
  * The six slide layers' drivers on one frame loop. A frame moves each running layer's element
  * straight to its offset (no React render per frame), and a layer whose second is over is handed
  * to `onComplete`, which clears its item. The loop sleeps while nothing slides.
+ *
+ * For a player who asked for less motion (`still`), an item stays where its slide begins: the
+ * driver still runs its second, so the item is shown and cleared exactly when it would have flown.
  */
 export class SlideAnimator {
   private readonly layers = new Map<AnimatedSlideKind, Layer>();
@@ -55,6 +58,7 @@ export class SlideAnimator {
   constructor(
     private readonly frames: FrameClock,
     private readonly onComplete: (kind: AnimatedSlideKind) => void,
+    private readonly still: () => boolean = () => false,
   ) {
     for (const kind of slideKindOrder) {
       this.layers.set(kind, {
@@ -77,8 +81,7 @@ export class SlideAnimator {
 
   /** The current offset of a kind's item: where its layer draws it now. */
   offset(kind: AnimatedSlideKind): SlideOffset {
-    const layer = this.layers.get(kind)!;
-    return offsetAt(layer.range, layer.driver.progress);
+    return this.offsetOf(this.layers.get(kind)!);
   }
 
   progress(kind: AnimatedSlideKind): number {
@@ -136,8 +139,11 @@ export class SlideAnimator {
     if (this.running) this.schedule();
   }
 
+  private offsetOf(layer: Layer): SlideOffset {
+    return offsetAt(layer.range, this.still() ? 0 : layer.driver.progress);
+  }
+
   private place(layer: Layer): void {
-    if (layer.element)
-      layer.element.style.transform = slideTransform(offsetAt(layer.range, layer.driver.progress));
+    if (layer.element) layer.element.style.transform = slideTransform(this.offsetOf(layer));
   }
 }

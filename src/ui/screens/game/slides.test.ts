@@ -190,4 +190,32 @@ describe('SlideAnimator', () => {
     expect(completed).toEqual([]);
     expect(frames.waiting).toBe(0);
   });
+
+  it('holds an item still at its start for a player who asked for less motion, and clears it on time', () => {
+    const frames = new ManualFrames();
+    const completed: number[] = [];
+    let still = true;
+    const animator = new SlideAnimator(
+      frames,
+      (kind) => completed.push(kind),
+      () => still,
+    );
+    const element = { style: { transform: '' } } as unknown as HTMLElement;
+    animator.attach(1, element);
+    animator.start(1, { begin: { dx: 2, dy: 3 }, end: { dx: 10, dy: -20 } });
+    for (const time of [0, 250, 999]) {
+      frames.frameAt(time);
+      expect(element.style.transform).toBe('translate3d(200%, 300%, 0)');
+      expect(animator.offset(1)).toEqual({ dx: 2, dy: 3 });
+    }
+    expect(completed).toEqual([]);
+    frames.frameAt(1000);
+    expect(completed).toEqual([1]);
+
+    // The wish is read each time: asked for motion again, the next slide flies.
+    still = false;
+    animator.start(1, range);
+    frames.frameAt(1500);
+    expect(element.style.transform).toBe('translate3d(500%, 0%, 0)');
+  });
 });
