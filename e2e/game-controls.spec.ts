@@ -19,6 +19,24 @@ test.describe('the match screen controls', () => {
     await expect(page.getByRole('dialog')).toContainText("Opponent's");
   });
 
+  test('the dice and the goals boxes are buttons a keyboard reaches and presses', async ({ page }) => {
+    const screen = await startMatch(page, 13);
+    const dice = screen.getByRole('button', { name: 'Your Dice', exact: true });
+    await dice.focus();
+    await page.keyboard.press('Enter');
+    await expect(screen.getByTestId('player-dice').locator('[data-dice="rolling"]')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(screen.getByTestId('player-dice').locator('[data-dice="face"]')).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Your Goals', exact: true }).focus();
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('dialog')).toContainText('Grab 3 helmet(s).');
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).tap();
+    await screen.getByRole('button', { name: "Malvoro's Goals", exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toContainText('Your opponent have almost similar goals as yours!');
+  });
+
   test('a parked token cannot move: its red block says so', async ({ page }) => {
     const screen = await startMatch(page, 1);
     const board = screen.getByTestId('board');

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { LongPressTooltip } from '../../tooltip/LongPressTooltip';
+import './gameBox.css';
 
 export interface GameBoxProps {
   /** Shown on a long press. */
@@ -35,30 +36,40 @@ export function GameBox({
   testId,
   label,
 }: GameBoxProps): ReactElement {
+  const style: CSSProperties = {
+    boxSizing: 'border-box',
+    width,
+    height,
+    background,
+    border: `${borderWidth}px solid ${borderColour}`,
+    borderRadius: radius,
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...contentStyle,
+  };
+  // A tappable box is a real button (reachable and pressed from a keyboard too), any other a
+  // named group; both go by the tooltip's words.
   return (
     <LongPressTooltip text={tooltip} style={{ flex: 'none', margin }}>
-      <div
-        data-testid={testId}
-        // A tappable box is a button, any other a named group; both go by the tooltip's words.
-        {...(onTap ? { role: 'button', onClick: onTap } : { role: 'group' })}
-        {...{ 'aria-label': label ?? tooltip }}
-        style={{
-          boxSizing: 'border-box',
-          width,
-          height,
-          background,
-          border: `${borderWidth}px solid ${borderColour}`,
-          borderRadius: radius,
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: onTap ? 'pointer' : undefined,
-          ...contentStyle,
-        }}
-      >
-        {children}
-      </div>
+      {onTap ? (
+        <button
+          type="button"
+          className="lv-game-box-button"
+          data-testid={testId}
+          aria-label={label ?? tooltip}
+          onClick={onTap}
+          style={style}
+        >
+          {children}
+        </button>
+      ) : (
+        // biome-ignore lint/a11y/useSemanticElements: a fieldset is for form controls; this groups a box's pictures.
+        <div role="group" data-testid={testId} aria-label={label ?? tooltip} style={style}>
+          {children}
+        </div>
+      )}
     </LongPressTooltip>
   );
 }
