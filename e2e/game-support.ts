@@ -54,9 +54,15 @@ export async function startMatch(page: Page, level: number, progress: Progress =
   return playLevel(page, level);
 }
 
-/** Toasts are shown on the next timer turn: lets that happen without moving time on. */
+/**
+ * Toasts are shown on the next timer turn, and the first one only once the toast library has
+ * arrived (it loads on first use): steps the clock a little at a time until a toast is up.
+ */
 export async function letToastsShow(page: Page): Promise<void> {
-  await page.clock.runFor(20);
+  for (let step = 0; step < 25; step++) {
+    await page.clock.runFor(20);
+    if ((await page.locator('[data-sonner-toast]').count()) > 0) return;
+  }
 }
 
 export const doubleBackText = 'Double press to exit this game.';
