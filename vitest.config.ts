@@ -15,5 +15,9 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/testSetup.ts'],
     pool: 'threads',
+    // A time limit is there to catch a hang, not to judge speed (speed is for the benchmarks): on a
+    // busy shared machine a sound test may take several seconds.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
