@@ -208,3 +208,54 @@ test('a code that was not counted gets a toast and the entry stays: already ente
   await expect(ownPage.getByText('Enter Code', { exact: true })).toBeVisible();
   await other.close();
 });
+
+test('offline, "Share" and "Check" open the no-internet pop-up and change nothing', async ({
+  page,
+  context,
+}) => {
+  await openHomeAs(page, {
+    uuId: `e2e-premium-offline-${Date.now()}`,
+    deviceId: '1357913579',
+    premiumEndingDateTime: '2025-02-01 00:00:00.000',
+  });
+  const popUp = await openFreePremium(page);
+  await shareReady(popUp);
+  // The network goes once the pop-up is open (its code is loaded and the code prepared).
+  await context.setOffline(true);
+  for (const button of ['Share', 'Check']) {
+    await popUp.getByRole('button', { name: button, exact: true }).tap();
+    await page.clock.runFor(300);
+    const noInternet = await popUpShowing(page, 'No Internet connection available.');
+    await noInternet.getByRole('button', { name: 'Close' }).tap();
+    await page.clock.runFor(300);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+  }
+  await expect(popUp.getByTestId('premium-status')).toHaveText('');
+  expect(await stored(page, 'deviceId')).toBe('1357913579');
+  expect(await stored(page, 'premiumEndingDateTime')).toBe('2025-02-01 00:00:00.000');
+  await context.setOffline(false);
+});
+
+test('where neither a share sheet nor the clipboard works, the invitation is shown to be copied by hand', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+    });
+  });
+  await openHomeAs(page, { uuId: `e2e-premium-by-hand-${Date.now()}` });
+  const popUp = await openFreePremium(page);
+  const share = await shareReady(popUp);
+  const code = await stored(page, 'deviceId');
+  await share.tap();
+  const invite = popUp.getByRole('textbox', { name: 'Invitation' });
+  await expect(invite).toBeVisible();
+  await expect(invite).toHaveValue(new RegExp(`Use my code: ${code}`));
+  await invite.tap();
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toContain(
+    `Use my code: ${code}`,
+  );
+});
