@@ -15,3 +15,12 @@ export function useChannel<T>(channel: Channel<T>, handler: (value: T) => void):
   latest.current = handler;
   useEffect(() => channel.subscribe((value) => latest.current(value)), [channel]);
 }
+
+/**
+ * The value a region shows, read again on each event of `channel`; the region redraws only when
+ * that value has changed, so a busy or broad channel does not redraw what it did not change.
+ * `read` must return a primitive (or the same object) for unchanged values.
+ */
+export function useValueOn<T, V>(channel: Channel<T>, read: () => V): V {
+  return useSyncExternalStore((onChange) => channel.subscribe(onChange), read);
+}

@@ -2,7 +2,7 @@
 // so they cost no request and take any colour.
 import type { CSSProperties, ReactElement } from 'react';
 
-const paths = {
+export const iconPaths = {
   star: 'm5.825 21l1.625-7.025L2 9.25l7.2-.625L12 2l2.8 6.625l7.2.625l-5.45 4.725L18.175 21L12 17.275z',
   starOutline:
     'm8.85 16.825l3.15-1.9l3.15 1.925l-.825-3.6l2.775-2.4l-3.65-.325l-1.45-3.4l-1.45 3.375l-3.65.325l2.775 2.425zM5.825 21l1.625-7.025L2 9.25l7.2-.625L12 2l2.8 6.625l7.2.625l-5.45 4.725L18.175 21L12 17.275z',
@@ -14,7 +14,7 @@ const paths = {
   expand: 'm12 15.4l-6-6L7.4 8l4.6 4.6L16.6 8L18 9.4z',
 } as const;
 
-export type IconName = keyof typeof paths;
+export type IconName = keyof typeof iconPaths;
 
 export interface IconProps {
   name: IconName;
@@ -36,7 +36,7 @@ export function Icon({ name, size, color, style, label }: IconProps): ReactEleme
       aria-hidden={label ? undefined : true}
       style={{ display: 'block', flex: 'none', ...style }}
     >
-      <path fill={color} d={paths[name]} />
+      <path fill={color} d={iconPaths[name]} />
     </svg>
   );
 }

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactElement, useLayoutEffect, useRef } from 'react';
 import { fontFamily } from '../visuals/fonts';
 import { fitFontSize } from './fitFontSize';
+import { textFitter } from './textMeasure';
 
 export interface AutoFitTextProps {
   text: string;
@@ -35,6 +36,15 @@ function loadedFontFaces(): number {
 
 const justify = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
 
+/** Wrapped texts are fitted in the page, trying sizes until their lines fit the box. */
+function fitWrappedText(box: HTMLElement, span: HTMLElement, min: number, max: number): void {
+  const best = fitFontSize(min, max, (size) => {
+    span.style.fontSize = `${size}px`;
+    return textFits(box, span);
+  });
+  span.style.fontSize = `${best}px`;
+}
+
 /** A text drawn at the largest size that fits its box, in steps of 1 down to a minimum. */
 export function AutoFitText({
   text,
@@ -50,38 +60,51 @@ export function AutoFitText({
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
 
-  // The size is set on the element directly: measuring needs each candidate laid out in turn, and
-  // React never owns the property, so a re-render cannot undo the fit.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the text and its style change what is measured
+  // The size is set on the element directly, so a re-render cannot undo the fit. One-line texts
+  // are measured on a canvas with the box size the resize observer reports: no layout is forced,
+  // and a text and box already fitted cost a lookup. Wrapped texts need the page to lay them out.
   useLayoutEffect(() => {
     const box = boxRef.current;
     const span = textRef.current;
     if (!box || !span) return;
     let alive = true;
+    let boxSize: { width: number; height: number } | undefined;
     let measuredFor = '';
+    const textStyle = { family: fontFamily, weight: fontWeight };
     const refit = () => {
-      if (!alive) return;
-      // The resize observer's first call and the font events often repeat a fit already made:
-      // skip those, since each fit forces layouts and a screen may hold fifty of these texts.
-      const situation = `${box.clientWidth}x${box.clientHeight}:${loadedFontFaces()}`;
+      if (!alive || !boxSize) return;
+      const situation = `${boxSize.width}x${boxSize.height}:${loadedFontFaces()}`;
       if (situation === measuredFor) return;
       measuredFor = situation;
-      const best = fitFontSize(minFontSize, maxFontSize, (size) => {
-        span.style.fontSize = `${size}px`;
-        return textFits(box, span);
-      });
-      span.style.fontSize = `${best}px`;
+      if (!singleLine) {
+        fitWrappedText(box, span, minFontSize, maxFontSize);
+        return;
+      }
+      const size = textFitter.fitOneLine({ text, style: textStyle, minFontSize, maxFontSize, ...boxSize });
+      const wanted = `${size}px`;
+      if (span.style.fontSize !== wanted) span.style.fontSize = wanted;
     };
-    refit();
-    // The font arrives after the first layout and is wider than its fallback.
-    document.fonts?.ready.then(refit, () => {});
-    document.fonts?.addEventListener?.('loadingdone', refit);
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(refit);
-    observer?.observe(box);
+    const onFont = () => refit();
+    document.fonts?.addEventListener?.('loadingdone', onFont);
+    if (typeof ResizeObserver === 'undefined') {
+      boxSize = { width: box.clientWidth, height: box.clientHeight };
+      refit();
+      return () => {
+        alive = false;
+        document.fonts?.removeEventListener?.('loadingdone', onFont);
+      };
+    }
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      boxSize = { width: entry.contentRect.width, height: entry.contentRect.height };
+      refit();
+    });
+    observer.observe(box);
     return () => {
       alive = false;
-      observer?.disconnect();
-      document.fonts?.removeEventListener?.('loadingdone', refit);
+      observer.disconnect();
+      document.fonts?.removeEventListener?.('loadingdone', onFont);
     };
   }, [text, minFontSize, maxFontSize, singleLine, fontWeight]);
 
@@ -104,6 +127,7 @@ export function AutoFitText({
         ref={textRef}
         style={{
           fontFamily,
+          fontSize: maxFontSize,
           color,
           fontWeight,
           textAlign,

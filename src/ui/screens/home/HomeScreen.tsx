@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, useCallback, useEffect } from 'react';
 import { appState } from '../../../app/appValues';
 import { useDeviceSize } from '../../layout/deviceSize';
 import { BottomBar } from './BottomBar';
@@ -27,6 +27,8 @@ export function HomeScreen(): ReactElement {
   void appState().set('heightDevice', heightDevice);
   const fillRadius = 0.9 * Math.min(widthDevice, heightDevice);
   useBlackSystemBars();
+  // One function for the whole run, so the grid's cells are not redrawn for a new one.
+  const openLevel = useCallback((index: number) => void state.nextGameFunction(index), [state]);
 
   useEffect(() => {
     state.initState();
@@ -50,7 +52,7 @@ export function HomeScreen(): ReactElement {
       }}
     >
       <TopBar state={state} />
-      <LevelGrid widthDevice={widthDevice} onOpen={(index) => void state.nextGameFunction(index)} />
+      <LevelGrid widthDevice={widthDevice} onOpen={openLevel} />
       <BottomBar />
     </div>
   );

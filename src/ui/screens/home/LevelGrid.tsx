@@ -1,136 +1,137 @@
-import type { ReactElement } from 'react';
+import './home.css';
+import { type CSSProperties, memo, type ReactElement } from 'react';
 import { appState } from '../../../app/appValues';
 import { channels } from '../../../app/channels';
-import { useRedrawOn } from '../../../app/useChannel';
-import { Icon } from '../../popups/icons';
-
-import { AutoFitText } from '../../text/AutoFitText';
+import { useValueOn } from '../../../app/useChannel';
+import { iconPaths } from '../../popups/icons';
+import { textFitter } from '../../text/textMeasure';
 import { showToast } from '../../toast/showToast';
+import { assetUrl } from '../../visuals/assetUrl';
 import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
-import { LoadAsset } from '../../visuals/LoadAsset';
 import { lightGreen, starColour } from './homeLook';
 import { cellKind, gridLevelCount, levelsPerRow, starsShownFor } from './levelCycle';
 
 export const lockedLevelText = 'This level is locked.';
 
-function Stars({ count }: { count: number | undefined }): ReactElement {
+/** Three stars of 12 in one drawing: filled up to the count, outlined after it. */
+function Stars({ count }: { count: number }): ReactElement {
   return (
-    <div
+    <svg
+      className="lv-level-stars"
+      viewBox="0 0 72 24"
       role="img"
-      aria-label={`${count ?? 0} stars`}
-      aria-hidden={count === undefined}
-      data-stars={count ?? 'none'}
-      style={{ display: 'flex', visibility: count === undefined ? 'hidden' : undefined }}
+      aria-label={`${count} stars`}
+      data-stars={count}
     >
-      {[1, 2, 3].map((star) => (
-        <Icon key={star} name={(count ?? 0) >= star ? 'star' : 'starOutline'} size={12} color={starColour} />
+      {[0, 1, 2].map((star) => (
+        <path
+          key={star}
+          transform={`translate(${star * 24} 0)`}
+          fill={starColour}
+          d={count > star ? iconPaths.star : iconPaths.starOutline}
+        />
       ))}
-    </div>
+    </svg>
   );
 }
 
-function LevelCell({
-  index,
-  side,
-  onOpen,
-}: {
+/** Where a level that is not completed keeps its stars' room, drawing nothing. */
+function NoStars(): ReactElement {
+  return <span className="lv-level-stars" aria-hidden data-stars="none" />;
+}
+
+/** The level number is sized between 18 and 20 to fit its button, measured once per number. */
+function numberFontSize(text: string, side: number): number {
+  const inner = side - 8;
+  return textFitter.fitOneLine({
+    text,
+    style: { family: fontFamily },
+    minFontSize: 18,
+    maxFontSize: 20,
+    width: inner,
+    height: inner,
+  });
+}
+
+interface LevelCellProps {
   index: number;
   side: number;
   onOpen: (index: number) => void;
-}) {
-  useRedrawOn(channels.starsLevelStream);
-  const { values } = appState();
-  const kind = cellKind(index, values.originalLevelNumber);
+}
+
+/**
+ * One level. It reads its kind and stars on each grid event and redraws only when one of them
+ * changed, so the start-up events and a won level redraw the cells that changed and no others.
+ */
+const LevelCell = memo(function LevelCell({ index, side, onOpen }: LevelCellProps): ReactElement {
+  const kind = useValueOn(channels.starsLevelStream, () =>
+    cellKind(index, appState().values.originalLevelNumber),
+  );
+  const stars = useValueOn(channels.starsLevelStream, () => starsShownFor(index, appState().values));
   const number = String(index + 1);
   const tap = () => {
     if (kind === 'locked') showToast(lockedLevelText);
     else onOpen(index);
   };
   return (
-    <div
-      data-cell={index + 1}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
-    >
-      <Stars count={starsShownFor(index, values)} />
+    <div className="lv-level-cell" data-cell={index + 1}>
+      {stars === undefined ? <NoStars /> : <Stars count={stars} />}
       <button
         type="button"
+        className="lv-level"
         data-level={index + 1}
         data-kind={kind}
         aria-label={kind === 'locked' ? `Level ${number}, locked` : `Level ${number}`}
         onClick={tap}
-        style={{
-          width: side,
-          height: side,
-          padding: 4,
-          border: 'none',
-          borderRadius: 10,
-          background: kind === 'frontier' ? cssColors.coolRed : lightGreen,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          boxSizing: 'border-box',
-        }}
+        style={kind === 'locked' ? undefined : { fontSize: numberFontSize(number, side) }}
       >
-        {kind === 'locked' ? (
-          <LoadAsset path="assets/lock.png" height={Math.round(side * 0.55)} />
-        ) : (
-          <AutoFitText
-            text={number}
-            maxFontSize={20}
-            minFontSize={18}
-            singleLine
-            color={kind === 'frontier' ? '#ffffff' : cssColors.baseColor1}
-          />
-        )}
+        {kind === 'locked' ? <img src={assetUrl('assets/lock.png')} alt="" draggable={false} /> : number}
       </button>
     </div>
   );
-}
+});
 
 function LevelsHeader(): ReactElement {
   return (
-    // The space below keeps the first row's stars clear of the header card.
-    <div style={{ display: 'flex', padding: '6px 12px 8px' }}>
-      <span
-        style={{
-          fontFamily,
-          fontSize: 15,
-          color: '#ffffff',
-          background: cssColors.coolPurple,
-          borderRadius: 5,
-          padding: '1px 10px',
-        }}
-      >
-        Levels
-      </span>
+    <div className="lv-levels-header">
+      <span>Levels</span>
     </div>
   );
 }
 
+const rows = Array.from({ length: gridLevelCount / levelsPerRow }, (_, row) =>
+  Array.from({ length: levelsPerRow }, (_, column) => row * levelsPerRow + column),
+);
+
 /** Ten rows of five levels, with their stars, locks and the red frontier. */
-export function LevelGrid({ widthDevice, onOpen }: { widthDevice: number; onOpen: (index: number) => void }) {
-  const gap = (widthDevice - 0.625 * widthDevice) / 10;
-  const rows = Array.from({ length: gridLevelCount / levelsPerRow }, (_, row) => row);
+export const LevelGrid = memo(function LevelGrid({
+  widthDevice,
+  onOpen,
+}: {
+  widthDevice: number;
+  onOpen: (index: number) => void;
+}): ReactElement {
+  const side = widthDevice / 8;
+  // The sizes and colours every cell shares are set once here, for the grid's style sheet.
+  const look = {
+    '--lv-cell': `${side}px`,
+    '--lv-row-gap': `${(widthDevice - 0.625 * widthDevice) / 10}px`,
+    '--lv-level-open': lightGreen,
+    '--lv-level-frontier': cssColors.coolRed,
+    '--lv-level-number': cssColors.baseColor1,
+    '--lv-levels-header': cssColors.coolPurple,
+  } as CSSProperties;
   return (
-    <div
-      data-testid="level-grid"
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      {rows.map((row) => (
-        <div key={row}>
-          {row === 0 && <LevelsHeader />}
-          <div style={{ height: row === 0 ? 0 : gap }} />
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-end' }}>
-            {Array.from({ length: levelsPerRow }, (_, column) => row * levelsPerRow + column).map((index) => (
-              <LevelCell key={index} index={index} side={widthDevice / 8} onOpen={onOpen} />
-            ))}
-          </div>
-          <div style={{ height: gap }} />
+    <div className="lv-level-grid" data-testid="level-grid" style={look}>
+      <LevelsHeader />
+      {rows.map((cells) => (
+        <div key={cells[0]} className="lv-level-row">
+          {cells.map((index) => (
+            <LevelCell key={index} index={index} side={side} onOpen={onOpen} />
+          ))}
         </div>
       ))}
     </div>
   );
-}
+});
