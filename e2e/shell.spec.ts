@@ -3,7 +3,9 @@ import { expect, test } from '@playwright/test';
 test('the built app loads from the server on a phone and removes its splash', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByText('Ludo Vesk', { exact: true }).first()).toBeVisible();
+  // The name is on the splash, and on the home screen's logo once a quick start has removed it.
+  const name = page.getByText('Ludo Vesk', { exact: true }).or(page.getByRole('img', { name: 'Ludo Vesk' }));
+  await expect(name.first()).toBeVisible();
   await page.clock.runFor(1_000);
   await expect(page.locator('#splash')).toHaveCount(0);
   const width = await page.evaluate(() => document.documentElement.clientWidth);
