@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openHome } from './game-support';
+import { letToastsShow, openHome } from './game-support';
 import { expectDialogTitled, homeMusicPlaying, levelButton, starsShown } from './home-support';
 
 const coolRed = 'rgb(255, 22, 12)';
@@ -9,6 +9,9 @@ test('a new player sees level 1 as the red frontier, levels 2 to 50 locked, no s
 }) => {
   await page.clock.install({ time: new Date('2024-03-03T10:00:00') });
   await page.goto('/');
+  // A new player's code-entry pop-up opens 2 seconds after the start's cloud search: time stands
+  // still well before that, however slowly the machine runs the steps below.
+  await page.clock.pauseAt(new Date('2024-03-03T10:00:01'));
   await page.clock.runFor(500);
   const home = page.locator('[data-screen="home"]');
   await expect(home).toBeVisible();
@@ -30,6 +33,7 @@ test('a new player sees level 1 as the red frontier, levels 2 to 50 locked, no s
 
   // A locked level only says so.
   await levelButton(page, 2).tap();
+  await letToastsShow(page);
   await expect(page.getByText('This level is locked.')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
