@@ -8,10 +8,10 @@ test('a new player sees level 1 as the red frontier, levels 2 to 50 locked, no s
   page,
 }) => {
   await page.clock.install({ time: new Date('2024-03-03T10:00:00') });
-  await page.goto('/');
   // A new player's code-entry pop-up opens 2 seconds after the start's cloud search: time stands
-  // still well before that, however slowly the machine runs the steps below.
-  await page.clock.pauseAt(new Date('2024-03-03T10:00:01'));
+  // still from the start, however slowly the machine loads the page and runs the steps below.
+  await page.clock.pauseAt(new Date('2024-03-03T10:00:00.100'));
+  await page.goto('/');
   await page.clock.runFor(500);
   const home = page.locator('[data-screen="home"]');
   await expect(home).toBeVisible();

@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect } from 'react';
-import { Toaster } from 'sonner';
+import { Toaster, toast } from 'sonner';
 import 'sonner/dist/styles.css';
 import { fontFamily } from '../visuals/fonts';
 import { toastDurationMs } from './showToast';
@@ -7,7 +7,7 @@ import { toasterMounted } from './toasterHost';
 
 /** Where `showToast` messages appear: a dark pill at the bottom centre, as a phone shows them. */
 export default function SonnerToaster(): ReactElement {
-  useEffect(() => toasterMounted(), []);
+  useEffect(() => toasterMounted((text) => toast(text, { duration: toastDurationMs })), []);
   return (
     <Toaster
       position="bottom-center"

@@ -2,10 +2,14 @@
 // (or at the first toast, whichever comes first), and a toast waits until that view listens,
 // since the library drops messages sent while no view is mounted.
 
+/** Shows one message in the mounted view. */
+export type ShowInView = (text: string) => void;
+
 let requested = false;
 const listeners = new Set<() => void>();
-let markReady: () => void = () => {};
-const ready = new Promise<void>((resolve) => {
+let mounted: ShowInView | undefined;
+let markReady: (show: ShowInView) => void = () => {};
+const ready = new Promise<ShowInView>((resolve) => {
   markReady = resolve;
 });
 
@@ -25,11 +29,17 @@ export function subscribeToasterRequest(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Called by the mounted view. */
-export function toasterMounted(): void {
-  markReady();
+/** Called by the mounted view, with how to show a message in it. */
+export function toasterMounted(show: ShowInView): void {
+  mounted ??= show;
+  markReady(show);
 }
 
-export function whenToasterReady(): Promise<void> {
+/** How to show a message now, once the view is mounted; until then nothing. */
+export function mountedToaster(): ShowInView | undefined {
+  return mounted;
+}
+
+export function whenToasterReady(): Promise<ShowInView> {
   return ready;
 }
