@@ -153,6 +153,9 @@ test('after one visit the game starts, keeps its progress and plays a level with
   expect(fromCache(/^\/assets\/.+\.(png|gif|jpg)$/).length).toBeGreaterThan(0);
   expect(fromCache(/^\/assets\/audio\/diceRoll\.mp3$/)).toHaveLength(1);
   expect(served.filter((response) => !response.fromServiceWorker()).map(pathOf)).toEqual([]);
-  // Only the start-up's network checks (health, version) may have tried to leave the browser.
-  expect(reachedNetwork.filter((entry) => !/ \/(api\/health|version\.json)$/.test(entry))).toEqual([]);
+  // Only the start-up's network checks (health, version, the ad settings) may have tried to leave
+  // the browser.
+  expect(
+    reachedNetwork.filter((entry) => !/ \/(api\/health|api\/settings|version\.json)$/.test(entry)),
+  ).toEqual([]);
 });

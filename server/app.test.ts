@@ -57,6 +57,7 @@ describe('settings', () => {
       LUDO_STORE_URL: 'https://store.example/ludo',
       LUDO_SUPPORT_EMAIL: 'help@example.org',
       LUDO_PROMO_VIDEO_URL: 'https://video.example/promo.mp4',
+      LUDO_AD_UNIT_PATH: '/6355419/rewarded_lives',
       LUDO_RATE_LIMIT: '30',
     });
     expect(settings).toMatchObject({
@@ -68,6 +69,7 @@ describe('settings', () => {
       storeUrl: 'https://store.example/ludo',
       supportEmail: 'help@example.org',
       promoVideoUrl: 'https://video.example/promo.mp4',
+      adUnitPath: '/6355419/rewarded_lives',
       rateLimit: 30,
     });
   });
@@ -78,6 +80,8 @@ describe('settings', () => {
     [{ LUDO_RATE_LIMIT: '0' }, 'LUDO_RATE_LIMIT'],
     [{ LUDO_SHEET_ID: 'sheet' }, 'together'],
     [{ LUDO_CREDENTIALS_FILE: '/sa.json' }, 'together'],
+    [{ LUDO_AD_UNIT_PATH: 'rewarded' }, 'LUDO_AD_UNIT_PATH'],
+    [{ LUDO_AD_UNIT_PATH: '/123/a"><script>' }, 'LUDO_AD_UNIT_PATH'],
   ])('refuses %o', (env, message) => expect(() => readSettings(env)).toThrow(message));
 });
 
@@ -88,17 +92,22 @@ describe('the server skeleton', () => {
     const pkg = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { version: string };
     expect((await s.request('/version.json')).body).toEqual({ version: pkg.version });
     const settings = (await s.request('/api/settings')).body as Record<string, string>;
-    expect(Object.keys(settings).sort()).toEqual(['promoVideoUrl', 'storeUrl', 'supportEmail']);
+    expect(Object.keys(settings).sort()).toEqual(['adUnitPath', 'promoVideoUrl', 'storeUrl', 'supportEmail']);
     expect(settings.storeUrl).toContain('kelp.quay.ludo_vesk');
   });
 
   test('public settings come from the environment', async () => {
     const s = await start({
-      env: { LUDO_SUPPORT_EMAIL: 'help@example.org', LUDO_PROMO_VIDEO_URL: 'https://v.example/p' },
+      env: {
+        LUDO_SUPPORT_EMAIL: 'help@example.org',
+        LUDO_PROMO_VIDEO_URL: 'https://v.example/p',
+        LUDO_AD_UNIT_PATH: '/6355419/rewarded_lives',
+      },
     });
     expect((await s.request('/api/settings')).body).toMatchObject({
       supportEmail: 'help@example.org',
       promoVideoUrl: 'https://v.example/p',
+      adUnitPath: '/6355419/rewarded_lives',
     });
   });
 

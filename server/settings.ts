@@ -15,6 +15,8 @@ export interface Settings {
   storeUrl: string;
   supportEmail: string;
   promoVideoUrl: string;
+  /** Google Ad Manager's rewarded ad unit; unset: no ad network (the promotional video stands in). */
+  adUnitPath: string;
   /** Requests per minute per client on /api. */
   rateLimit: number;
   /**
@@ -44,7 +46,14 @@ export interface PublicSettings {
   storeUrl: string;
   supportEmail: string;
   promoVideoUrl: string;
+  adUnitPath: string;
 }
+
+/** Where the Google Publisher Tag comes from; the page may load it only when an ad unit is set. */
+export const adScriptOrigin = 'https://securepubads.g.doubleclick.net';
+
+/** "/network code[,child network code]/ad unit[/ad unit...]", as Google Ad Manager writes them. */
+const adUnitPathPattern = /^\/\d+(,\d+)?(\/[\w.\-*!:()]+)+$/;
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -52,6 +61,7 @@ export const defaultPublicSettings: PublicSettings = {
   storeUrl: 'https://play.google.com/store/apps/details?id=kelp.quay.ludo_vesk',
   supportEmail: '',
   promoVideoUrl: '',
+  adUnitPath: '',
 };
 
 const defaultRateLimit = 120;
@@ -141,6 +151,15 @@ function trustProxy(env: Env): TrustProxy {
   );
 }
 
+function adUnitPath(env: Env): string {
+  const raw = text(env, 'LUDO_AD_UNIT_PATH');
+  if (raw === undefined) return defaultPublicSettings.adUnitPath;
+  if (!adUnitPathPattern.test(raw)) {
+    throw new Error(`LUDO_AD_UNIT_PATH must be an ad unit path like /1234/rewarded, got "${raw}"`);
+  }
+  return raw;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const sheetId = text(env, 'LUDO_SHEET_ID');
   const credentialsFile = text(env, 'LUDO_CREDENTIALS_FILE');
@@ -156,6 +175,7 @@ export function readSettings(env: Env = process.env): Settings {
     storeUrl: text(env, 'LUDO_STORE_URL') ?? defaultPublicSettings.storeUrl,
     supportEmail: text(env, 'LUDO_SUPPORT_EMAIL') ?? defaultPublicSettings.supportEmail,
     promoVideoUrl: text(env, 'LUDO_PROMO_VIDEO_URL') ?? defaultPublicSettings.promoVideoUrl,
+    adUnitPath: adUnitPath(env),
     rateLimit: positiveInt(env, 'LUDO_RATE_LIMIT', defaultRateLimit, 10_000_000),
     writeRateLimit: positiveInt(env, 'LUDO_WRITE_RATE_LIMIT', defaultWriteRateLimit, 10_000_000),
     trustProxy: trustProxy(env),
@@ -172,5 +192,6 @@ export function publicSettings(settings: Settings): PublicSettings {
     storeUrl: settings.storeUrl,
     supportEmail: settings.supportEmail,
     promoVideoUrl: settings.promoVideoUrl,
+    adUnitPath: settings.adUnitPath,
   };
 }

@@ -6,6 +6,7 @@ import { dispose, finishStartup, loadForStartup, type StartupServices } from './
 import { appCloudContext, startupRestoreTimeoutMs } from './cloud/cloudContext';
 import { fetchUUID } from './cloud/fetchUUID';
 import { searchOnSheet2 } from './cloud/sheetOperations';
+import { adInitialization } from './platform/configuredAdNetwork';
 import { getNotificationService } from './platform/notificationService';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { browserSettingsStore } from './platform/settingsStore';
@@ -31,8 +32,7 @@ const services: StartupServices = {
   showPeriodicNotification: () => {
     void getNotificationService().showPeriodicNotification();
   },
-  // Ads have no service in the browser build yet: nothing to set up.
-  adInitialization: async () => {},
+  adInitialization: async () => adInitialization(),
   removeSplash,
   stopMusic,
 };

@@ -27,6 +27,11 @@ describe('stored settings', () => {
     ['life', '3.5'],
     ['life', '-2'],
     ['lifePot', ''],
+    ['lifePot', '-3'],
+    ['lifePot', '15'],
+    ['lifePot', '5'],
+    ['luckGameRolls', '11'],
+    ['luckGameRolls', '-1'],
     ['luckGameRolls', '1e3'],
     ['firstTimeUse', 'yes'],
     ['lifePotComebackTime', 'yesterday'],
@@ -40,6 +45,15 @@ describe('stored settings', () => {
     const settings = readStoredSettings(new TextSettingsStore(backend));
     expect(settings[key]).toEqual(storedDefaults[key]);
     expect(backend.entries.get(key)).toBe(text);
+  });
+
+  it.each([
+    ['lifePot', '0', 0],
+    ['lifePot', '12', 12],
+    ['luckGameRolls', '0', 0],
+    ['luckGameRolls', '10', 10],
+  ] as const)('reads %s = %j, the edge of what the rules give', (key, text, value) => {
+    expect(readStoredSettings(new TextSettingsStore(memoryBackend({ [key]: text })))[key]).toBe(value);
   });
 
   it('keeps every readable value beside an unreadable one', () => {

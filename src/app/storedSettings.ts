@@ -1,3 +1,6 @@
+import { lifePotGrab, maxLifePot } from '../economy/lifePot';
+import { maxLives } from '../economy/lives';
+import { luckGameFullRolls } from '../economy/luckGame';
 import { levelsList } from '../engine/levels/levelsList';
 import type { SettingsStore } from '../platform/settingsStore';
 import { defaultDateTimeText, parseDateTimeText } from './dateTimeText';
@@ -56,11 +59,14 @@ export const storedDefaults: StoredSettings = {
   premiumEndingDateTime: defaultDateTimeText,
 };
 
-/** Sanity bounds so a tampered store cannot hand the game a count it cannot draw. */
+/**
+ * Bounds so a tampered store cannot hand the game a count it cannot draw, nor more than the
+ * rules ever give: the pot holds at most a member's 12 and the Luck Game at most its 10 rolls.
+ */
 const intBounds: Partial<Record<StoredKey, [number, number]>> = {
-  life: [0, 1_000_000],
-  lifePot: [0, 1_000_000],
-  luckGameRolls: [0, 1_000_000],
+  life: [0, maxLives],
+  lifePot: [0, maxLifePot],
+  luckGameRolls: [0, luckGameFullRolls],
   // No more levels can be unlocked than the catalogue holds (the cloud refuses more as well).
   originalLevelNumber: [0, levelsList.length],
 };
@@ -77,7 +83,10 @@ function readOne(store: SettingsStore, key: StoredKey): StoredSettings[StoredKey
     case 'int': {
       const value = store.getInt(key);
       const [min, max] = intBounds[key] ?? [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
-      return value !== undefined && value >= min && value <= max ? value : fallback;
+      const inRange = value !== undefined && value >= min && value <= max;
+      // The pot only ever moves in whole grabs; any other count was not written by the game.
+      const whole = key !== 'lifePot' || (value ?? 0) % lifePotGrab === 0;
+      return inRange && whole ? value : fallback;
     }
     case 'bool':
       return store.getBool(key) ?? fallback;

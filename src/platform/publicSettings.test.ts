@@ -18,6 +18,7 @@ describe('readPublicSettings', () => {
       storeUrl: 'https://store.example/ludo',
       supportEmail: 'help@example.org',
       promoVideoUrl: 'https://cdn.example/promo.mp4',
+      adUnitPath: '/6355419/Travel/Europe',
     };
     expect(readPublicSettings(settings)).toEqual(settings);
   });
@@ -27,6 +28,8 @@ describe('readPublicSettings', () => {
     ['wrong types', { storeUrl: 5, supportEmail: ['a@b.c'], promoVideoUrl: null }],
     ['an e-mail that would add headers', { supportEmail: 'a@b.c?cc=x@y.z' }],
     ['no object at all', 'nonsense'],
+    ['an ad unit that is no path', { adUnitPath: 'https://evil.example/x.js' }],
+    ['a bare network code', { adUnitPath: '/6355419' }],
   ])('falls back to the defaults on %s', (_name, body) => {
     expect(readPublicSettings(body)).toEqual(defaultPublicSettings);
   });

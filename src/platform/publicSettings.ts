@@ -1,15 +1,21 @@
-/** The deployment's settings the browser may see: the store page, support address and promo video. */
+/** The deployment's settings the browser may see: store page, support address, promo video, ad unit. */
 export interface PublicSettings {
   storeUrl: string;
   supportEmail: string;
   promoVideoUrl: string;
+  /** Google Ad Manager's rewarded ad unit; empty: no ad network, the promotional video stands in. */
+  adUnitPath: string;
 }
 
 export const defaultPublicSettings: PublicSettings = {
   storeUrl: 'https://play.google.com/store/apps/details?id=kelp.quay.ludo_vesk',
   supportEmail: '',
   promoVideoUrl: '',
+  adUnitPath: '',
 };
+
+/** "/network code[,child network code]/ad unit[/ad unit...]", as Google Ad Manager writes them. */
+export const adUnitPathPattern = /^\/\d+(,\d+)?(\/[\w.\-*!:()]+)+$/;
 
 /** Keeps a text only when it is a web address of one of the given schemes; anything else is unsafe to open. */
 function webAddress(value: unknown, schemes: readonly string[]): string | undefined {
@@ -33,6 +39,10 @@ export function readPublicSettings(body: unknown): PublicSettings {
       typeof email === 'string' && emailPattern.test(email) ? email : defaultPublicSettings.supportEmail,
     promoVideoUrl:
       webAddress(fields.promoVideoUrl, ['https:', 'http:']) ?? defaultPublicSettings.promoVideoUrl,
+    adUnitPath:
+      typeof fields.adUnitPath === 'string' && adUnitPathPattern.test(fields.adUnitPath)
+        ? fields.adUnitPath
+        : defaultPublicSettings.adUnitPath,
   };
 }
 

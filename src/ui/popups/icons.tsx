@@ -12,6 +12,7 @@ export const iconPaths = {
     'M12 20q-3.35 0-5.675-2.325T4 12t2.325-5.675T12 4q1.725 0 3.3.712T18 6.75V4h2v7h-7V9h4.2q-.8-1.4-2.187-2.2T12 6Q9.5 6 7.75 7.75T6 12t1.75 4.25T12 18q1.925 0 3.475-1.1T17.65 14h2.1q-.7 2.65-2.85 4.325T12 20',
   close: 'M6.4 19L5 17.6l5.6-5.6L5 6.4L6.4 5l5.6 5.6L17.6 5L19 6.4L13.4 12l5.6 5.6l-1.4 1.4l-5.6-5.6z',
   expand: 'm12 15.4l-6-6L7.4 8l4.6 4.6L16.6 8L18 9.4z',
+  playArrow: 'M8 19V5l11 7z',
 } as const;
 
 export type IconName = keyof typeof iconPaths;

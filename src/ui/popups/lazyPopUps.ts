@@ -37,3 +37,19 @@ export const openMorePopUp = openOnLoad(
   () => import('./more/MorePopUpWidget'),
   (module) => module.openMorePopUp(),
 );
+
+export const openLuckGamePopUp = openOnLoad(
+  () => import('./lives/LuckGamePopUpWidget'),
+  (module) => module.openLuckGamePopUp(),
+);
+
+export const openLifePotPopUp = openOnLoad(
+  () => import('./lives/LifePotPopUpWidget'),
+  (module) => module.openLifePotPopUp(),
+);
+
+/** "Play" without lives: the way back to them, the Luck Game or the Life Pot. */
+export const openNoLivesPopUp = openOnLoad(
+  () => import('./lives/NoLivesPopUpWidget'),
+  (module) => module.openNoLivesPopUp({ openLuckGame: openLuckGamePopUp, openLifePot: openLifePotPopUp }),
+);

@@ -16,6 +16,7 @@ import { LoadAsset } from '../../visuals/LoadAsset';
 import { PopUpFrame } from '../../visuals/PopUpFrame';
 import { computeGoals, type GoalRow } from '../goals/computeGoals';
 import { openRulesPopUp } from '../info/RulesPopUpWidget';
+import { openNoLivesPopUp } from '../lazyPopUps';
 import { PictureAndContentCard, ScrollingText, SpeakerCard } from './cards';
 
 function GoalLine({ row, divider }: { row: GoalRow; divider: boolean }): ReactElement {
@@ -86,8 +87,10 @@ async function play(close: () => void): Promise<void> {
     close();
     if (state.values.playHomeScreen) await homeMusic().resume();
   } else if (life === 0) {
-    // Lives are won back in the Life Pot's no-lives pop-up, which comes with the lives feature;
-    // until it exists a player without lives simply cannot start, and this pop-up stays open.
+    // This pop-up stays open underneath: once lives are won back, "Play" plays.
+    void openNoLivesPopUp().catch((error: unknown) =>
+      console.warn('the no-lives pop-up could not open:', error),
+    );
   }
 }
 

@@ -101,11 +101,12 @@ describe('PreGamePopUpWidget', () => {
     }
   });
 
-  it('with no lives plays nothing and stays open', async () => {
+  it('with no lives plays nothing, opens the no-lives pop-up over it and stays open', async () => {
     await appState().set('life', 0);
     act(() => void openPreGamePopUp());
     fireEvent.click(screen.getByText('Play'));
-    await flush();
+    await vi.waitFor(() => expect(screen.getByText('No Life')).toBeDefined());
+    expect(routeStack.depth).toBe(2);
     expect(screen.queryByTestId('match')).toBeNull();
     expect(screen.getByText('Play')).toBeDefined();
     expect(backend.entries.get('life')).toBe('0');

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { openMorePopUp } from '../../popups/lazyPopUps';
+import { openLuckGamePopUp, openMorePopUp } from '../../popups/lazyPopUps';
 import { openPremiumPopUp } from '../../premium/openPremiumPopUps';
 import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
@@ -23,13 +23,12 @@ const items: readonly Item[] = [
     colour: '#ffffff',
     onTap: () => void openPremiumPopUp(),
   },
-  // The Luck Game pop-up comes with the lives feature; until it exists this tap does nothing.
   {
     picture: 'assets/luckGame.png',
     label: 'Luck Game',
     name: 'Luck Game',
     colour: '#ffffff',
-    onTap: () => {},
+    onTap: () => void openLuckGamePopUp(),
   },
   {
     picture: 'assets/moreOption.png',

@@ -1,0 +1,53 @@
+import { Advertisement } from '../../../app/advertisement';
+import { appState } from '../../../app/appValues';
+import { channels } from '../../../app/channels';
+import { checkIfPremiumMember } from '../../../economy/premium';
+import { configuredAdNetwork } from '../../../platform/configuredAdNetwork';
+import { isOnline } from '../../../platform/connectivity';
+import { CryptoRandom } from '../../../platform/cryptoRandom';
+import type { NotificationService } from '../../../platform/notifications';
+import { openFreePremiumPopUp } from '../../premium/openPremiumPopUps';
+import { openNoInternetPopUp } from '../more/NoInternetPopUpWidget';
+import { openSelfAd } from '../more/SelfAdWidget';
+import type { LivesServices } from './livesServices';
+
+let ad: Advertisement | undefined;
+
+/** The run's single ad object, made at first use. */
+export function appAdvertisement(): Advertisement {
+  ad ??= new Advertisement({
+    network: configuredAdNetwork,
+    isOnline: () => isOnline(),
+    openNoInternetPopUp,
+    openSelfAd,
+    values: appState().values,
+    log: (line) => console.info(line),
+  });
+  return ad;
+}
+
+// Reminders: the browser's notification service comes with the reminders feature. Until it is
+// wired here, the waits are kept and announced by nothing.
+const notifications: NotificationService = {
+  showNotification: async () => {},
+  showPeriodicNotification: async () => {},
+  cancelParticularNotification: async () => {},
+};
+
+const random = new CryptoRandom();
+
+export function appLivesServices(): LivesServices {
+  const state = appState();
+  return {
+    state,
+    channels,
+    now: () => new Date(),
+    isPremiumMember: () => checkIfPremiumMember(state.values.premiumEndingDateTime, new Date()),
+    notifications,
+    random,
+    ad: appAdvertisement(),
+    openFreePremiumPopUp,
+    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+  };
+}
