@@ -5,7 +5,7 @@ import { checkIfPremiumMember } from '../../../economy/premium';
 import { configuredAdNetwork } from '../../../platform/configuredAdNetwork';
 import { isOnline } from '../../../platform/connectivity';
 import { CryptoRandom } from '../../../platform/cryptoRandom';
-import type { NotificationService } from '../../../platform/notifications';
+import { getNotificationService } from '../../../platform/notificationService';
 import { openFreePremiumPopUp } from '../../premium/openPremiumPopUps';
 import { openNoInternetPopUp } from '../more/NoInternetPopUpWidget';
 import { openSelfAd } from '../more/SelfAdWidget';
@@ -26,14 +26,6 @@ export function appAdvertisement(): Advertisement {
   return ad;
 }
 
-// Reminders: the browser's notification service comes with the reminders feature. Until it is
-// wired here, the waits are kept and announced by nothing.
-const notifications: NotificationService = {
-  showNotification: async () => {},
-  showPeriodicNotification: async () => {},
-  cancelParticularNotification: async () => {},
-};
-
 const random = new CryptoRandom();
 
 export function appLivesServices(): LivesServices {
@@ -43,7 +35,7 @@ export function appLivesServices(): LivesServices {
     channels,
     now: () => new Date(),
     isPremiumMember: () => checkIfPremiumMember(state.values.premiumEndingDateTime, new Date()),
-    notifications,
+    notifications: getNotificationService(),
     random,
     ad: appAdvertisement(),
     openFreePremiumPopUp,
