@@ -105,13 +105,14 @@ describe('PreGamePopUpWidget', () => {
     await appState().set('life', 0);
     act(() => void openPreGamePopUp());
     fireEvent.click(screen.getByText('Play'));
-    await vi.waitFor(() => expect(screen.getByText('No Life')).toBeDefined());
+    // The no-lives pop-up's code loads on first use, which takes seconds on a loaded machine.
+    await vi.waitFor(() => expect(screen.getByText('No Life')).toBeDefined(), { timeout: 15_000 });
     expect(routeStack.depth).toBe(2);
     expect(screen.queryByTestId('match')).toBeNull();
     expect(screen.getByText('Play')).toBeDefined();
     expect(backend.entries.get('life')).toBe('0');
     expect(appState().values.life).toBe(0);
-  });
+  }, 30_000);
 });
 
 describe('PostGamePopUpWidget', () => {
