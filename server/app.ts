@@ -44,8 +44,7 @@ function fastifyTrustProxy(
 
 /** Rewarded ads, and with them the Google Publisher Tag, come in only when an ad unit is set. */
 function adsConfigured(settings: Settings): boolean {
-  const { adUnitPath } = settings as Settings & { adUnitPath?: string };
-  return typeof adUnitPath === 'string' && adUnitPath !== '';
+  return settings.adUnitPath !== '';
 }
 
 function packageVersion(): string {

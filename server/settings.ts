@@ -49,9 +49,6 @@ export interface PublicSettings {
   adUnitPath: string;
 }
 
-/** Where the Google Publisher Tag comes from; the page may load it only when an ad unit is set. */
-export const adScriptOrigin = 'https://securepubads.g.doubleclick.net';
-
 /** "/network code[,child network code]/ad unit[/ad unit...]", as Google Ad Manager writes them. */
 const adUnitPathPattern = /^\/\d+(,\d+)?(\/[\w.\-*!:()]+)+$/;
 
