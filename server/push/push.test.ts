@@ -223,11 +223,14 @@ describe('a reminder over push', () => {
 
     fake.answer(endpoint, 503);
     await put(server, 'phone-1', 0, clock.time + minute);
-    for (let i = 0; i < 70; i++) await advance(server, clock, minute);
-    const tries = fake.hits.get(endpoint) ?? 0;
+    await advance(server, clock, minute);
+    await advance(server, clock, 30 * minute);
+    expect(fake.hits.get(endpoint)).toBe(4);
+    // 61 minutes after its moment: dropped, never tried again.
+    await advance(server, clock, 31 * minute);
     await advance(server, clock, 3 * hour);
-    expect(fake.hits.get(endpoint)).toBe(tries);
-    expect(tries).toBeLessThanOrEqual(2 + 61);
+    expect(fake.hits.get(endpoint)).toBe(4);
+    expect(shown().map((push) => push.id)).toEqual([2]);
   });
 
   test('one installation keeps at most five browsers: a sixth pushes out the oldest', async () => {
