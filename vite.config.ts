@@ -92,6 +92,8 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/version\.json$/],
         cleanupOutdatedCaches: true,
+        // The reminders' push and notification-click handlers, added to the generated worker.
+        importScripts: ['/reminder-worker.js'],
       },
     }),
   ],

@@ -123,7 +123,9 @@ export class BrowserNotificationService implements NotificationService {
   }
 }
 
-const serviceWorkerWaitMs = 10_000;
+// The first visit's worker installs the whole game before it is ready; a worker that never comes
+// (development, a failed install) must not hold the requests of one id for ever.
+const serviceWorkerWaitMs = 30_000;
 
 function browserPushPlatform(): PushPlatform {
   const supported =
