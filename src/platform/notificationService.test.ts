@@ -306,6 +306,22 @@ describe('the page’s own reminders', () => {
     },
   );
 
+  test('kept in the page while the server was out of reach: handed to it at the next start, then no toast', async () => {
+    const first = setup({ permission: 'granted', online: false });
+    await first.service.showNotification(1, first.at(30));
+    await first.service.showNotification(0, first.at(-1)).catch(() => {});
+    const stored = Object.fromEntries(first.backend.entries);
+
+    const next = setup({ permission: 'granted', stored });
+    next.service.start();
+    await next.clock.advance(0);
+    expect(next.requests.filter((line) => line.startsWith('put'))).toEqual([
+      `put phone-1 1 ${new Date(epoch + 30 * minute).toISOString()}`,
+    ]);
+    await next.clock.advance(31 * minute);
+    expect(next.toasts).toEqual([]);
+  });
+
   test('the daily reminder is never shown as a toast', async () => {
     const { service, toasts, clock } = setup({ permission: 'denied' });
     await service.showPeriodicNotification();

@@ -83,10 +83,17 @@ export class BrowserNotificationService implements NotificationService {
     });
   }
 
-  /** The start of a run: the page's own reminders that fell due are shown, a daily one still owed is made. */
+  /**
+   * The start of a run: the page's own reminders that fell due are shown, a daily one still owed
+   * is made, and, with push allowed, the page's other reminders (kept there because the server
+   * could not be reached) are handed to the server, so they reach the player with the game closed.
+   */
   start(): void {
     this.deps.toasts.checkDue();
     void this.makePendingDailyReminder();
+    if (this.deps.push.granted()) {
+      for (const id of this.deps.toasts.pendingIds()) void this.handOver(id);
+    }
   }
 
   /** The player came back to the game: the page's own reminders that fell due meanwhile are shown once. */
@@ -111,6 +118,17 @@ export class BrowserNotificationService implements NotificationService {
     const placed = await api.putReminder(uuId, notificationIds.daily, at);
     if (placed.ok) await store.setText(dailyReminderKey, 'made').catch(() => {});
     else this.deps.log(`daily reminder not made yet: ${placed.error.message}`);
+  }
+
+  private handOver(id: OneShotNotificationId): Promise<void> {
+    return this.queued(id, async () => {
+      const { toasts, api, push } = this.deps;
+      const at = toasts.momentOf(id);
+      const uuId = this.deps.uuId();
+      if (!at || !uuId || at.getTime() <= this.deps.now().getTime() || !(await push.register())) return;
+      const placed = await api.putReminder(uuId, id, at);
+      if (placed.ok) toasts.cancel(id);
+    });
   }
 
   private queued(id: NotificationId, step: () => Promise<void>): Promise<void> {

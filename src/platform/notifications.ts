@@ -60,7 +60,10 @@ export interface NotificationService {
   /**
    * Schedules reminder `id` for the moment `at`, replacing any pending one of that id in a single
    * request (so a cancel and a schedule can never arrive out of order). A moment that is not in the
-   * future cancels the pending one and rejects with "Must be a date in the future".
+   * future cancels the pending one and rejects with "Must be a date in the future"; that is its
+   * only rejection. It resolves once the reminder is in place: with the server, which pushes it at
+   * its moment, or, where push is refused, unsupported or out of reach, in the page itself (a toast
+   * while the game is open, handed to the server at a later start once push is allowed).
    * Call it straight from the tap that caused it: the first call may ask for the permission, which
    * a browser grants only from a user gesture.
    */

@@ -69,6 +69,11 @@ export class ReminderToasts {
     return at === undefined ? undefined : new Date(at);
   }
 
+  /** The ids of every pending reminder the page keeps. */
+  pendingIds(): OneShotNotificationId[] {
+    return [...this.pending.keys()];
+  }
+
   /** Shows every reminder that is due, once, and keeps a timer for each of the others. */
   checkDue(): void {
     const now = this.deps.now().getTime();
