@@ -1,41 +1,7 @@
-// Stored moments are local date-times written as "2024-03-03 19:05:00.000", with three more
-// digits of microseconds only when they are not zero, and no zone suffix. A JS Date has no
-// microseconds, so this side always writes the 23-character form and reads both.
-
-const pattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
-
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
-export function makeDateTimeText(moment: Date): string {
-  return (
-    `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1, 2)}-${pad(moment.getDate(), 2)} ` +
-    `${pad(moment.getHours(), 2)}:${pad(moment.getMinutes(), 2)}:${pad(moment.getSeconds(), 2)}.` +
-    pad(moment.getMilliseconds(), 3)
-  );
-}
-
-/** The local moment a text names, or undefined when the text is not a valid date-time. */
-export function parseDateTimeText(text: string): Date | undefined {
-  const match = pattern.exec(text);
-  if (!match) return undefined;
-  const [year, month, day, hour, minute, second, milli] = match.slice(1, 8).map(Number) as number[];
-  const moment = new Date(year!, month! - 1, day!, hour!, minute!, second!, milli!);
-  // Reject texts like 2024-02-31 that Date would quietly roll over into another day.
-  const exact =
-    moment.getFullYear() === year &&
-    moment.getMonth() === month! - 1 &&
-    moment.getDate() === day &&
-    moment.getHours() === hour &&
-    moment.getMinutes() === minute &&
-    moment.getSeconds() === second;
-  return exact ? moment : undefined;
-}
-
-/** Midnight at the start of 1 January 2020, local time: the moment of every absent date key. */
-export function defaultMoment(): Date {
-  return new Date(2020, 0, 1, 0, 0, 0, 0);
-}
-
-export const defaultDateTimeText = '2020-01-01 00:00:00.000';
+// The date-time text lives with the formats every layer may read (the economy's rules too).
+export {
+  defaultDateTimeText,
+  defaultMoment,
+  makeDateTimeText,
+  parseDateTimeText,
+} from '../shared/dateTimeText';

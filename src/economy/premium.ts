@@ -1,4 +1,4 @@
-import { parseDateTimeText } from '../app/dateTimeText';
+import { parseDateTimeText } from '../shared/dateTimeText';
 
 /**
  * The single membership test: a member until the end moment itself. An end text that does not

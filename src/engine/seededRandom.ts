@@ -1,5 +1,39 @@
 import type { Random } from './ports';
 
+/** The generator's next state. */
+export function mulberry32Step(state: number): number {
+  return (state + 0x6d2b79f5) >>> 0;
+}
+
+/** The value in [0, 1) a state gives. */
+export function mulberry32Value(state: number): number {
+  let t = state;
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+}
+
+/**
+ * The same generator with its state kept in a record the caller owns (a match's saved state), so
+ * the sequence goes on where it stood after the record is written out and read back.
+ */
+export class StoredSeededRandom implements Random {
+  constructor(private readonly holder: { randomState: number }) {}
+
+  next(): number {
+    this.holder.randomState = mulberry32Step(this.holder.randomState);
+    return mulberry32Value(this.holder.randomState);
+  }
+
+  int(min: number, max: number): number {
+    return min + Math.floor(this.next() * (max - min + 1));
+  }
+
+  bool(): boolean {
+    return this.next() < 0.5;
+  }
+}
+
 /**
  * A small, fast, seedable generator (mulberry32). The same seed gives the same sequence on
  * every platform, which is what lets a simulated match be replayed exactly.
@@ -12,11 +46,8 @@ export class SeededRandom implements Random {
   }
 
   next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    this.state = mulberry32Step(this.state);
+    return mulberry32Value(this.state);
   }
 
   int(min: number, max: number): number {

@@ -1,6 +1,6 @@
 import type { Howl } from 'howler';
 import type { AudioPort } from '../engine/ports';
-import { assetUrl } from '../ui/visuals/assetUrl';
+import { assetUrl } from '../shared/assetUrl';
 
 /** One looping piece of music; every step completes when howler has taken it. */
 export interface LoopingSound {

@@ -5,8 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import { entryPositionOf, isTrackTile } from '../../src/engine/board/tiles';
 import { buildLevelsList } from '../../src/engine/levels/levelsList';
-import type { Ludo } from '../../src/engine/match/ludo';
 import type { MatchEvent } from '../../src/engine/match/matchEvents';
+import type { MatchState } from '../../src/engine/match/matchState';
 import type { PlayerStyle } from './playerDriver';
 import { simulateMatch } from './simulate';
 
@@ -36,7 +36,7 @@ interface Sweep {
 
 async function sweep(level: number, seed: number, player: PlayerStyle, idle: number): Promise<Sweep> {
   const problems: string[] = [];
-  let ludo: Ludo | undefined;
+  let ludo: MatchState | undefined;
   let previousRoll: Extract<MatchEvent, { type: 'roll' }> | undefined;
   const outcome = await simulateMatch({
     levels,
@@ -44,7 +44,7 @@ async function sweep(level: number, seed: number, player: PlayerStyle, idle: num
     seed,
     player,
     idle,
-    onEngine: (engine) => {
+    onMatch: (engine) => {
       ludo = engine;
     },
     onEvent: (t, event) => {
@@ -54,7 +54,7 @@ async function sweep(level: number, seed: number, player: PlayerStyle, idle: num
         ['ai', ludo.aiTokens],
       ] as const) {
         const tile = sharedTile(
-          tokens.map((widget) => widget.token.position),
+          tokens.map((widget) => widget.position),
           entryTiles[side],
         );
         if (tile !== undefined) problems.push(`${t} ms: two ${side} tokens on ${tile}`);

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { isTrackTile, offBoardTile } from '../../src/engine/board/tiles';
 import { buildLevelsList } from '../../src/engine/levels/levelsList';
-import type { Ludo } from '../../src/engine/match/ludo';
+import { eventAnnouncer } from '../../src/engine/match/matchAnnouncer';
 import type { MatchEvent } from '../../src/engine/match/matchEvents';
-import { type MatchOutcome, simSettleRounds, simulateMatch } from './simulate';
+import { createMatch, replayInputs, startMatch, stopMatch } from '../../src/engine/match/matchRun';
+import type { MatchState } from '../../src/engine/match/matchState';
+import { newMatchState } from '../../src/engine/match/matchState';
+import { defaultCapMs, type MatchOutcome, simulateMatch } from './simulate';
 
 const levels = buildLevelsList();
 const levelNumbers = levels.map((_, index) => index + 1);
@@ -18,23 +21,23 @@ interface Observed {
 async function observe(level: number, seed: number, idle: number): Promise<Observed> {
   const events: Observed['events'] = [];
   const problems: string[] = [];
-  let ludo: Ludo | undefined;
+  let ludo: MatchState | undefined;
   let lastPoints = [0, 0];
   const parkedStarts = new Map<unknown, number>();
   const check = (t: number, event: MatchEvent) => {
     events.push({ t, event });
     if (!ludo) return;
     for (const widget of [...ludo.aiTokens, ...ludo.playerTokens]) {
-      const { position, spawnPosition } = widget.token;
+      const { position, spawnPosition } = widget;
       if (!isTrackTile(position) && position !== spawnPosition && position !== offBoardTile) {
         problems.push(`${t}: token ${widget.index} of ${widget.isPlayer ? 'player' : 'ai'} on ${position}`);
       }
     }
     for (const widget of [...ludo.aiParkedTokens, ...ludo.playerParkedTokens]) {
-      if (!parkedStarts.has(widget)) parkedStarts.set(widget, widget.token.position);
-      if (widget.token.position !== parkedStarts.get(widget)) problems.push(`${t}: a parked token moved`);
+      if (!parkedStarts.has(widget)) parkedStarts.set(widget, widget.position);
+      if (widget.position !== parkedStarts.get(widget)) problems.push(`${t}: a parked token moved`);
     }
-    const points = [ludo.levelTracker.playerPoints, ludo.levelTracker.aiPoints];
+    const points = [ludo.tracker.playerPoints, ludo.tracker.aiPoints];
     if (points[0]! < lastPoints[0]! || points[1]! < lastPoints[1]!) problems.push(`${t}: points fell`);
     lastPoints = points;
   };
@@ -44,7 +47,7 @@ async function observe(level: number, seed: number, idle: number): Promise<Obser
     seed,
     idle,
     player: seed % 2 === 0 ? 'first' : 'random',
-    onEngine: (engine) => {
+    onMatch: (engine) => {
       ludo = engine;
     },
     onEvent: check,
@@ -130,7 +133,7 @@ describe.each(levelNumbers)('seeded matches on level %d', (level) => {
 });
 
 describe('the simulator', () => {
-  async function trace(level: number, seed: number, settleRounds?: number): Promise<string> {
+  async function trace(level: number, seed: number): Promise<string> {
     const lines: string[] = [];
     const outcome = await simulateMatch({
       levels,
@@ -138,7 +141,6 @@ describe('the simulator', () => {
       seed,
       idle: 0.2,
       player: 'random',
-      settleRounds,
       onEvent: (t, event) => lines.push(JSON.stringify({ t, ...event })),
     });
     lines.push(JSON.stringify(outcome));
@@ -150,10 +152,36 @@ describe('the simulator', () => {
     expect(await trace(16, 42)).not.toBe(await trace(16, 43));
   });
 
-  it(`times every match as a clock settling far deeper would (${simSettleRounds} rounds against 64)`, async () => {
+  it('plays a match again from its level, seed and recorded inputs, event for event', async () => {
     for (const level of levelNumbers) {
-      for (const seed of [1, 2, 3])
-        expect(await trace(level, seed), `level ${level}`).toBe(await trace(level, seed, 64));
+      for (const seed of [1, 2, 3]) {
+        const original: string[] = [];
+        let recorded: MatchState | undefined;
+        await simulateMatch({
+          levels,
+          level,
+          seed,
+          idle: 0.2,
+          player: 'random',
+          onMatch: (state) => {
+            recorded = state;
+          },
+          onEvent: (t, event) => original.push(JSON.stringify({ t, ...event })),
+        });
+        const state = newMatchState(levels[level - 1]!, level - 1, seed);
+        const again: string[] = [];
+        const match = createMatch({
+          state,
+          level: levels[level - 1]!,
+          announce: eventAnnouncer((event) => again.push(JSON.stringify({ t: state.now, ...event }))),
+          onLevelExit: () => stopMatch(state),
+        });
+        startMatch(match);
+        replayInputs(match, recorded!.inputs, defaultCapMs);
+        expect(recorded!.inputs.length, `level ${level} seed ${seed}`).toBeGreaterThan(4);
+        expect(again, `level ${level} seed ${seed}`).toEqual(original);
+        expect(state.tracker).toEqual(recorded!.tracker);
+      }
     }
   });
 

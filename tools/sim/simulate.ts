@@ -1,24 +1,24 @@
-// Plays whole matches in virtual time: the real engine, a virtual clock, a seeded generator and a
-// scripted player. The same level, seed and options always give the same match.
+// Plays whole matches in virtual time: the real rules on a match state, its timer records run one
+// after another with no clock at all, a seeded generator and a scripted player. The same level,
+// seed and options always give the same match.
 
-import { createChannels } from '../../src/app/channels';
 import type { Level, LevelTrackerFields } from '../../src/engine/levels/level';
 import { resetLevelTracker } from '../../src/engine/levels/level';
-import { Ludo } from '../../src/engine/match/ludo';
+import { eventAnnouncer } from '../../src/engine/match/matchAnnouncer';
 import type { MatchEvent } from '../../src/engine/match/matchEvents';
-import { headlessAppValues } from '../../src/engine/match/matchOptions';
+import {
+  applyInput,
+  createMatch,
+  runNextTimer,
+  startMatch,
+  stopMatch,
+} from '../../src/engine/match/matchRun';
+import { type MatchState, newMatchState } from '../../src/engine/match/matchState';
 import { SeededRandom } from '../../src/engine/seededRandom';
-import { VirtualClock } from '../../src/engine/virtualClock';
-import { type PlayerStyle, playerDriver } from './playerDriver';
+import { type PlayerStyle, type PlayerTap, playerDriver } from './playerDriver';
 
 /** A match still undecided after an hour of play is cut off and reported with result 0. */
 export const defaultCapMs = 60 * 60 * 1000;
-
-/**
- * Microtask rounds the clock lets settle after each timer. The engine needs 3 (from a timer to the
- * next timer it sets); 8 leaves room, and a test checks that traces match those of 64 rounds.
- */
-export const simSettleRounds = 8;
 
 export interface MatchSetup {
   levels: readonly Level[];
@@ -28,11 +28,10 @@ export interface MatchSetup {
   player?: PlayerStyle;
   idle?: number;
   capMs?: number;
-  settleRounds?: number;
   /** Receives every event with its time since the match began. */
   onEvent?: (t: number, event: MatchEvent) => void;
-  /** Receives the engine once created, for tests that inspect it. */
-  onEngine?: (ludo: Ludo) => void;
+  /** Receives the match's state once created, for tests that inspect it. */
+  onMatch?: (state: MatchState) => void;
 }
 
 export type TrackerCounts = LevelTrackerFields;
@@ -63,54 +62,81 @@ export function trackerCounts(tracker: LevelTrackerFields): TrackerCounts {
   };
 }
 
-export async function simulateMatch(setup: MatchSetup): Promise<MatchOutcome> {
+/** A tap the player has planned, kept apart from the match's own timers. */
+interface PlannedTap {
+  due: number;
+  /** The match's next timer sequence number when the tap was planned: at an equal due time, the
+   * tap comes after the timers planned before it and before those planned after it. */
+  mark: number;
+  decide: () => PlayerTap | undefined;
+}
+
+/** Plays one match to its end (or the cap) and returns its outcome. */
+export function playMatch(setup: MatchSetup): MatchOutcome {
   const index = setup.level - 1;
   const level = setup.levels[index];
   if (!level) throw new RangeError(`no level ${setup.level}`);
   const capMs = setup.capMs ?? defaultCapMs;
-  const clock = new VirtualClock(setup.settleRounds ?? simSettleRounds);
-  const tracker = resetLevelTracker(level);
-  const driver = playerDriver(() => ludo, {
+  const state = newMatchState(level, index, setup.seed, resetLevelTracker(level));
+  const taps: PlannedTap[] = [];
+  const driver = playerDriver(state, {
     style: setup.player ?? 'first',
     idle: setup.idle ?? 0,
-    clock,
     // The player's choices draw from their own stream, so they never shift the engine's dice.
     random: new SeededRandom(setup.seed ^ 0x5bd1e995),
+    later: (ms, decide) => {
+      const tap = { due: state.now + ms, mark: state.nextSeq, decide };
+      let at = taps.length;
+      while (at > 0 && taps[at - 1]!.due > tap.due) at--;
+      taps.splice(at, 0, tap);
+    },
   });
   let result = 0;
   let exits = 0;
   let exitAt = capMs;
   const onEvent = setup.onEvent;
-  const ludo: Ludo = new Ludo({
-    levels: setup.levels,
-    app: headlessAppValues(index),
-    clock,
-    random: new SeededRandom(setup.seed),
-    channels: createChannels(),
-    onSlideAnimation: () => {},
+  const match = createMatch({
+    state,
+    level,
+    announce: eventAnnouncer((event) => {
+      onEvent?.(state.now, event);
+      driver(event);
+    }),
     onLevelExit: () => {
       exits += 1;
-      result = ludo.matchResult;
-      exitAt = clock.now();
+      result = state.matchResult;
+      exitAt = state.now;
       // What the match screen does as it closes.
-      ludo.stopped = true;
-    },
-    onMatchEvent: (event) => {
-      onEvent?.(clock.now(), event);
-      driver(event);
+      stopMatch(state);
     },
   });
-  setup.onEngine?.(ludo);
-  ludo.startMatch();
-  await clock.runAll(capMs);
-  ludo.stopped = true;
-  await clock.runAll();
+  setup.onMatch?.(state);
+  startMatch(match);
+  while (!state.stopped) {
+    const timer = state.timers[0];
+    const tap = taps[0];
+    if (tap && (!timer || tap.due < timer.due || (tap.due === timer.due && tap.mark <= timer.seq))) {
+      if (tap.due > capMs) break;
+      taps.shift();
+      state.now = tap.due;
+      const chosen = tap.decide();
+      if (chosen) applyInput(match, chosen.input, chosen.input === 'token' ? chosen.token : -1);
+    } else if (!timer || !runNextTimer(match, capMs)) {
+      break;
+    }
+  }
+  stopMatch(state);
   return {
     level: setup.level,
     seed: setup.seed,
     result,
     virtualMs: exitAt,
-    tracker: trackerCounts(tracker),
+    tracker: trackerCounts(state.tracker),
     exits,
   };
+}
+
+/** The same as `playMatch`, for callers that await. */
+export async function simulateMatch(setup: MatchSetup): Promise<MatchOutcome> {
+  return playMatch(setup);
 }

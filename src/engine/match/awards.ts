@@ -2,82 +2,78 @@
 // box; a special award (finish line, helmet, frozen tile, kill) also raises a greeting for the
 // player. While a side is still short of the points goal, its award also flies to its goals box.
 
-import type { Ludo } from './ludo';
-import { pictures, slideKinds, sounds } from './matchConstants';
+import { emit, type Match, playMusic } from './match';
+import type { SlidePicture, SoundName } from './matchAnnouncer';
 
-function awardSound(points: number): string {
-  if (points === 300) return sounds.nicePlay;
-  if (points === 150) return sounds.great;
-  return sounds.awesome;
+function awardSound(points: number): SoundName {
+  if (points === 300) return 'nicePlay';
+  if (points === 150) return 'great';
+  return 'awesome';
 }
 
-function playerPointsGoalSlide(ludo: Ludo, points: number, tile: number): void {
-  const goal = ludo.levelGoals.pointsGoal;
-  if (goal === -1 || goal < ludo.levelTracker.playerPoints) return;
-  ludo.playerSpecialPointsText = String(points);
-  ludo.slide(ludo.getPositionAt(tile), slideKinds.playerSpecialPoints);
-  ludo.publish('specialPointsToBeSlidedPlayerStream');
+function slide(match: Match, value: Parameters<Match['announce']['slide']>[0]): void {
+  if (!match.state.stopped) match.announce.slide(value);
+}
+
+function playerPointsGoalSlide(match: Match, points: number, tile: number): void {
+  const goal = match.board.goals.pointsGoal;
+  if (goal === -1 || goal < match.state.tracker.playerPoints) return;
+  slide(match, { kind: 5, tile, points });
 }
 
 /** The opponent's points flying to its goals box, while it is still short of the points goal. */
-export function aiPointsGoalSlide(ludo: Ludo, points: number, tile: number): void {
-  const goal = ludo.levelGoals.pointsGoal;
-  if (goal === -1 || goal < ludo.levelTracker.aiPoints) return;
-  ludo.aiSpecialPointsText = String(points);
-  ludo.slide(ludo.getPositionAt(tile), slideKinds.aiSpecialPoints, ludo.aiGoalBoxLeft);
-  ludo.publish('specialPointsToBeSlidedAIStream');
+export function aiPointsGoalSlide(match: Match, points: number, tile: number): void {
+  const goal = match.board.goals.pointsGoal;
+  if (goal === -1 || goal < match.state.tracker.aiPoints) return;
+  slide(match, { kind: 4, tile, points });
 }
 
 /** Points for the opponent, without a slide of their own. */
-export function addAIPoints(ludo: Ludo, points: number): void {
-  ludo.levelTracker.aiPoints += points;
-  ludo.emit({ type: 'points', side: 'ai', points });
+export function addAIPoints(match: Match, points: number): void {
+  match.state.tracker.aiPoints += points;
+  emit(match, { type: 'points', side: 'ai', points });
 }
 
-export function addPlayerPoints(ludo: Ludo, points: number): void {
-  ludo.levelTracker.playerPoints += points;
-  ludo.emit({ type: 'points', side: 'player', points });
+export function addPlayerPoints(match: Match, points: number): void {
+  match.state.tracker.playerPoints += points;
+  emit(match, { type: 'points', side: 'player', points });
 }
 
-export function plainAward(ludo: Ludo, isPlayer: boolean, points: number, tile: number): void {
+export function plainAward(match: Match, isPlayer: boolean, points: number, tile: number): void {
   if (!isPlayer) {
-    addAIPoints(ludo, points);
-    aiPointsGoalSlide(ludo, points, tile);
+    addAIPoints(match, points);
+    aiPointsGoalSlide(match, points, tile);
     return;
   }
-  addPlayerPoints(ludo, points);
-  ludo.pointsText = String(points);
-  ludo.slide(ludo.getPositionAt(tile), slideKinds.points);
-  ludo.publish('pointsToBeSlidedStream');
-  playerPointsGoalSlide(ludo, points, tile);
+  addPlayerPoints(match, points);
+  slide(match, { kind: 1, tile, points });
+  playerPointsGoalSlide(match, points, tile);
 }
 
-export function specialAward(ludo: Ludo, isPlayer: boolean, points: number, tile: number): void {
+export function specialAward(match: Match, isPlayer: boolean, points: number, tile: number): void {
   if (!isPlayer) {
-    plainAward(ludo, false, points, tile);
+    plainAward(match, false, points, tile);
     return;
   }
-  addPlayerPoints(ludo, points);
-  showPlayerSpecialAward(ludo, points, tile);
+  addPlayerPoints(match, points);
+  showPlayerSpecialAward(match, points, tile);
 }
 
 /** The slides, greeting and sound of a special award to the player whose points are already counted. */
-export function showPlayerSpecialAward(ludo: Ludo, points: number, tile: number): void {
-  ludo.specialPointsText = String(points);
-  ludo.slide(ludo.getPositionAt(tile), slideKinds.specialPoints);
-  ludo.publish('specialPointsToBeSlidedStream');
-  playerPointsGoalSlide(ludo, points, tile);
-  ludo.playMusic(awardSound(points));
+export function showPlayerSpecialAward(match: Match, points: number, tile: number): void {
+  slide(match, { kind: 3, tile, points });
+  playerPointsGoalSlide(match, points, tile);
+  playMusic(match, awardSound(points));
 }
 
 /** A goal item's picture flying to a goals box: the opponent's, or by default the player's. */
-export function pictureSlide(ludo: Ludo, picture: string, tile: number, toAIBox: boolean): void {
-  ludo.slideImagePath = picture;
-  const from = ludo.getPositionAt(tile);
-  if (toAIBox) ludo.slide(from, slideKinds.picture, ludo.aiGoalBoxLeft);
-  else ludo.slide(from, slideKinds.picture);
-  ludo.publish('imagesToBeSlidedStream');
+export function pictureSlide(match: Match, picture: SlidePicture, tile: number, toAIBox: boolean): void {
+  slide(match, { kind: 2, tile, picture, toAIBox });
 }
 
-export const tokenPicture = (isPlayer: boolean): string =>
-  isPlayer ? pictures.playerToken : pictures.aiToken;
+/** A killed or swallowed token's picture flying from where it died to its spawn spot. */
+export function homeSlide(match: Match, isPlayer: boolean, tile: number, homeTile: number): void {
+  slide(match, { kind: 6, tile, picture: tokenPicture(isPlayer), homeTile });
+}
+
+export const tokenPicture = (isPlayer: boolean): SlidePicture => (isPlayer ? 'playerToken' : 'aiToken');

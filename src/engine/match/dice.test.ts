@@ -119,7 +119,7 @@ describe('shuffleDice', () => {
   it('leaves tokens at home out of the distances', () => {
     // Spawn spot 56 and tile 50 are six apart as numbers, but a token entering goes to its star tile.
     const { ludo } = matchFixture({ player: { 7: 50 }, playerAtHome: [0] }, { random: new SeededRandom(9) });
-    expect(tokenOf(ludo, true, 0).token.position).toBe(56);
+    expect(tokenOf(ludo, true, 0).position).toBe(56);
     expect(valuesSeen(ludo, 6)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
@@ -141,6 +141,6 @@ describe('shuffleDice', () => {
     ludo.isPlayerTurn = false;
     ludo.shuffleDice(false);
     expect([ludo.playerRollsThisTurn, ludo.lastRollByPlayer]).toEqual([1, false]);
-    expect(tokenOf(ludo, true, 6).token.position).toBe(20);
+    expect(tokenOf(ludo, true, 6).position).toBe(20);
   });
 });

@@ -10,17 +10,34 @@ export const diceFaces: readonly number[] = Object.freeze([1, 2, 3, 4, 5, 6]);
  * tokens on the track, so a roll never lets one of its tokens land on another. `tiles` are the
  * tiles of those tokens. Possibly empty.
  */
-export function allowedDiceValues(tiles: readonly number[]): number[] {
-  if (tiles.length < 2) return [...diceFaces];
-  const excluded = new Set<number>();
+/** Bit v - 1 set for each excluded value v; the distance rule as a mask, so a roll allocates nothing. */
+export function excludedDiceMask(tiles: readonly number[]): number {
+  let mask = 0;
   for (let i = 0; i < tiles.length; i++) {
     for (let j = i + 1; j < tiles.length; j++) {
       const apart = Math.abs(tiles[i]! - tiles[j]!);
       const distance = Math.min(apart, trackLength - apart);
-      if (distance > 0 && distance <= 6) excluded.add(distance);
+      if (distance > 0 && distance <= 6) mask |= 1 << (distance - 1);
     }
   }
-  return diceFaces.filter((value) => !excluded.has(value));
+  return mask;
+}
+
+/** The faces left by each exclusion mask, built once: 64 small frozen lists. */
+const facesByMask: readonly (readonly number[])[] = Array.from({ length: 64 }, (_, mask) =>
+  Object.freeze(diceFaces.filter((value) => (mask & (1 << (value - 1))) === 0)),
+);
+/** The same without the six, for the draw right after a six. */
+const facesBySixMask: readonly (readonly number[])[] = facesByMask.map((faces) =>
+  Object.freeze(faces.filter((value) => value !== 6)),
+);
+
+export function allowedFacesOf(mask: number): readonly number[] {
+  return facesByMask[mask & 63]!;
+}
+
+export function allowedDiceValues(tiles: readonly number[]): number[] {
+  return [...allowedFacesOf(excludedDiceMask(tiles))];
 }
 
 /**
@@ -31,6 +48,13 @@ export function allowedDiceValues(tiles: readonly number[]): number[] {
  */
 export function drawDiceValue(allowed: readonly number[], afterSix: boolean, random: Random): number {
   const pool = afterSix ? allowed.filter((value) => value !== 6) : allowed;
+  if (pool.length === 0) return random.int(1, 5);
+  return pool[random.int(0, pool.length - 1)]!;
+}
+
+/** `drawDiceValue` for the faces an exclusion mask leaves, without building a list. */
+export function drawDiceValueFromMask(mask: number, afterSix: boolean, random: Random): number {
+  const pool = afterSix ? facesBySixMask[mask & 63]! : facesByMask[mask & 63]!;
   if (pool.length === 0) return random.int(1, 5);
   return pool[random.int(0, pool.length - 1)]!;
 }

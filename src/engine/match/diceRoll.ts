@@ -1,44 +1,52 @@
 // Rolling: the player's dice as the screen performs it, and each side's roll with its six rules.
 
-import { isTrackTile } from '../board/tiles';
-import { allowedDiceValues, drawDiceValue } from './dice';
-import type { Ludo } from './ludo';
-import { diceRollMs, sounds } from './matchConstants';
+import { isSpawnSpot, isTrackTile, trackLength } from '../board/tiles';
+import { allowedFacesOf, drawDiceValueFromMask } from './dice';
+import { changed, emit, type Match, playMusic } from './match';
+import { diceRollMs } from './matchConstants';
+import type { Token } from './matchState';
+import { schedule } from './matchTimers';
+import { tokensMovePossible } from './movable';
 
-function setDiceValue(ludo: Ludo, value: number): void {
-  ludo.diceValue = value;
+function setDiceValue(match: Match, value: number): void {
+  const state = match.state;
+  state.diceValue = value;
   if (value === 6) {
-    ludo.extraTurn = true;
-    ludo.lastRollWasSix = true;
+    state.extraTurn = true;
+    state.lastRollWasSix = true;
   } else {
-    ludo.lastRollWasSix = false;
+    state.lastRollWasSix = false;
   }
 }
 
-export function shuffleDice(ludo: Ludo, isPlayer: boolean): void {
-  if (ludo.stopped) return;
+/** Rolls for a side: a forced six when that side could not move last time, else a fair draw. */
+export function shuffleDice(match: Match, isPlayer: boolean): void {
+  const state = match.state;
+  if (state.stopped) return;
   let forced = false;
-  if (isPlayer && ludo.playerForcedSix) {
-    ludo.playerForcedSix = false;
+  if (isPlayer && state.playerForcedSix) {
+    state.playerForcedSix = false;
     forced = true;
-  } else if (!isPlayer && ludo.aiForcedSix) {
-    ludo.aiForcedSix = false;
+  } else if (!isPlayer && state.aiForcedSix) {
+    state.aiForcedSix = false;
     forced = true;
   }
-  // Through the engine's own method, so a test can choose the dice.
-  const value = forced ? 6 : ludo.diceRollLogic();
-  setDiceValue(ludo, value);
-  ludo.lastRollForced = forced;
-  ludo.lastRollByPlayer = isPlayer;
-  ludo.noRollYet = false;
-  if (isPlayer) ludo.playerRollsThisTurn += 1;
-  ludo.emit({ type: 'roll', side: isPlayer ? 'player' : 'ai', value, forced });
-  ludo.publish('ludoStream');
+  const value = forced ? 6 : match.diceRollLogic();
+  setDiceValue(match, value);
+  state.lastRollForced = forced;
+  state.lastRollByPlayer = isPlayer;
+  state.noRollYet = false;
+  if (isPlayer) state.playerRollsThisTurn += 1;
+  const tally = isPlayer ? state.rollTally.player : state.rollTally.ai;
+  tally[value - 1]! += 1;
+  emit(match, { type: 'roll', side: isPlayer ? 'player' : 'ai', value, forced });
+  changed(match, 'board');
 }
 
-export function diceRollLogic(ludo: Ludo): number {
-  const value = drawDiceValue(ludo.doubleBlockingLogic(), ludo.lastRollWasSix, ludo.random);
-  setDiceValue(ludo, value);
+/** Draws a value among the allowed ones; never a six right after a six. */
+export function diceRollLogic(match: Match): number {
+  const value = drawDiceValueFromMask(excludedMask(match), match.state.lastRollWasSix, match.random);
+  setDiceValue(match, value);
   return value;
 }
 
@@ -47,30 +55,75 @@ export function diceRollLogic(ludo: Ludo): number {
  * roll allowed: a token that could not move last time (its tunnel exit was taken) can be landed on
  * all the same. Tokens at home are left out: one that enters lands on a star tile, which is shared.
  */
-export function doubleBlockingLogic(ludo: Ludo): number[] {
-  const tokens = ludo.isPlayerTurn ? ludo.playerTokens : ludo.aiTokens;
-  const tiles: number[] = [];
-  for (const widget of tokens) if (isTrackTile(widget.token.position)) tiles.push(widget.token.position);
-  return allowedDiceValues(tiles);
+export function doubleBlockingLogic(match: Match): number[] {
+  return [...allowedFacesOf(excludedMask(match))];
 }
 
-export function onPlayerDiceTap(ludo: Ludo): boolean {
-  if (ludo.stopped || !ludo.isPlayerTurn || ludo.playerRollsThisTurn !== 0 || ludo.playerDiceRolling) {
+function excludedMask(match: Match): number {
+  const state = match.state;
+  const tokens = state.isPlayerTurn ? state.playerTokens : state.aiTokens;
+  let mask = 0;
+  for (let i = 0; i < tokens.length; i++) {
+    const a = tokens[i]!.position;
+    if (!isTrackTile(a)) continue;
+    for (let j = i + 1; j < tokens.length; j++) {
+      const b = tokens[j]!.position;
+      if (!isTrackTile(b)) continue;
+      const apart = Math.abs(a - b);
+      const distance = Math.min(apart, trackLength - apart);
+      if (distance > 0 && distance <= 6) mask |= 1 << (distance - 1);
+    }
+  }
+  return mask;
+}
+
+/**
+ * The player's dice tap, as the match screen performs it: accepted only on the player's turn
+ * before any roll; the dice rolls for a second, then the value is drawn, shown and the movable
+ * tokens are marked. Returns whether the tap was accepted.
+ */
+export function onPlayerDiceTap(match: Match): boolean {
+  const state = match.state;
+  if (state.stopped || !state.isPlayerTurn || state.playerRollsThisTurn !== 0 || state.playerDiceRolling) {
     return false;
   }
-  ludo.playerDiceRolling = true;
-  const serial = ludo.turnSerial;
-  ludo.publishDice('playerDiceAnimationStream', 1);
-  ludo.playMusic(sounds.playerDiceRoll);
-  ludo.playerDiceTimer = ludo.clock.setTimeout(() => {
-    ludo.playerDiceTimer = undefined;
-    ludo.playerDiceRolling = false;
-    // The turn ran out while the dice was rolling: the roll belongs to no turn, so it is dropped.
-    if (ludo.stopped || serial !== ludo.turnSerial || !ludo.isPlayerTurn) return;
-    ludo.shuffleDice(true);
-    // The face is shown once the value is drawn, never the previous one.
-    ludo.publishDice('playerDiceAnimationStream', 2);
-    ludo.highlightMovableTokens(true);
-  }, diceRollMs);
+  state.playerDiceRolling = true;
+  match.announce.dice(true, 1);
+  playMusic(match, 'playerDiceRoll');
+  state.playerDiceTimer = schedule(state, diceRollMs, 'playerDice', { n: state.turnSerial });
   return true;
+}
+
+export function onPlayerDiceDue(match: Match, serial: number): void {
+  const state = match.state;
+  state.playerDiceTimer = -1;
+  state.playerDiceRolling = false;
+  // The turn ran out while the dice was rolling: the roll belongs to no turn, so it is dropped.
+  if (state.stopped || serial !== state.turnSerial || !state.isPlayerTurn) return;
+  shuffleDice(match, true);
+  // The face is shown once the value is drawn, never the previous one.
+  if (!state.stopped) match.announce.dice(true, 2);
+  highlightMovableTokens(match, true);
+}
+
+/**
+ * Marks the tokens that may move. A side that cannot move gets a six next time; and when even its
+ * forced six moves nothing, that six gives no extra turn: otherwise a side with no token able to
+ * move would keep the turn for ever and the other side would never play again.
+ */
+export function highlightMovableTokens(match: Match, isPlayer: boolean): Token[] {
+  const state = match.state;
+  if (state.stopped) return [];
+  const movable = tokensMovePossible(match);
+  state.movableTokens = movable.map((token) => token.index);
+  state.movableTokenIndications = movable.map((token) => ({
+    tile: token.position,
+    shape: isSpawnSpot(token.position) ? 'circle' : 'rectangle',
+  }));
+  if (movable.length === 0) {
+    if (isPlayer) state.playerForcedSix = true;
+    if (state.lastRollForced) state.extraTurn = false;
+  }
+  changed(match, 'board');
+  return movable;
 }

@@ -2,7 +2,7 @@
 // once a goal is met it stays met for the rest of the match, whatever happens to the counters.
 
 import { isGoalMet } from '../levels/goalChecks';
-import { type LevelGoals, type LevelTracker, noGoal } from '../levels/level';
+import { type LevelGoals, type LevelTrackerFields, noGoal } from '../levels/level';
 import { resultCodes } from './matchConstants';
 
 /** Kill goal, frozen-tile goal, points goal, helmet goal. */
@@ -18,7 +18,7 @@ export function isRacing(goals: LevelGoals): boolean {
 
 function markMetGoals(
   goals: LevelGoals,
-  tracker: LevelTracker,
+  tracker: LevelTrackerFields,
   flags: GoalFlags,
   isPlayer: boolean,
 ): boolean {
@@ -32,18 +32,18 @@ function markMetGoals(
   return flags.every(Boolean);
 }
 
-export function rollsUsedUp(goals: LevelGoals, tracker: LevelTracker): boolean {
+export function rollsUsedUp(goals: LevelGoals, tracker: LevelTrackerFields): boolean {
   return goals.rollsAllowed !== noGoal && tracker.rollsUsed >= goals.rollsAllowed;
 }
 
-export function deathLimitReached(goals: LevelGoals, tracker: LevelTracker): boolean {
+export function deathLimitReached(goals: LevelGoals, tracker: LevelTrackerFields): boolean {
   return goals.deathsAllowed !== noGoal && tracker.aiKills >= goals.deathsAllowed;
 }
 
 /** Non-racing levels, at the end of a player turn: 1 won, -2 out of rolls, -3 too many deaths, 0 open. */
 export function checkIfLevelGoalsAchieved(
   goals: LevelGoals,
-  tracker: LevelTracker,
+  tracker: LevelTrackerFields,
   flags: GoalFlags,
 ): number {
   // A win counts even when the same turn also used the last roll.
@@ -56,14 +56,14 @@ export function checkIfLevelGoalsAchieved(
 /** True when the opponent has met all four goals (the limits do not apply to it). */
 export function checkIfAILevelGoalsAchieved(
   goals: LevelGoals,
-  tracker: LevelTracker,
+  tracker: LevelTrackerFields,
   flags: GoalFlags,
 ): boolean {
   return markMetGoals(goals, tracker, flags, false);
 }
 
 /** Racing levels: 1 the player won the race, -1 the opponent did, -2 out of rolls, 0 open. */
-export function racingResult(goals: LevelGoals, tracker: LevelTracker): number {
+export function racingResult(goals: LevelGoals, tracker: LevelTrackerFields): number {
   const player = tracker.playerFinishCrossings;
   const ai = tracker.aiFinishCrossings;
   const goal = goals.finishCrossingGoal;

@@ -43,26 +43,6 @@ export const points = {
   kill: 150,
 } as const;
 
-export const sounds = {
-  aiDiceRoll: 'diceRoll.mp3',
-  playerDiceRoll: 'diceRoll.mp3',
-  turnToPlayer: 'note1.wav',
-  step: 'drop.mp3',
-  hole: 'hole.wav',
-  punch: 'punch.mp3',
-  crackFrozen: 'crackFrozen.mp3',
-  awesome: 'Awesome.mp3',
-  great: 'Great.mp3',
-  nicePlay: 'Nice_Play.mp3',
-} as const;
-
-export const pictures = {
-  playerToken: 'assets/playerToken.png',
-  aiToken: 'assets/aiToken.png',
-  helmet: 'assets/skull.png',
-  frozenTile: 'assets/frozenTile.png',
-} as const;
-
 /** What the match screen's slide layers show: 1 points, 2 picture, 3 special points, 4 the
  * opponent's special points, 5 the player's special points, 6 a killed token flying home. */
 export const slideKinds = {
@@ -74,9 +54,5 @@ export const slideKinds = {
   killedToken: 6,
 } as const;
 export type SlideKind = (typeof slideKinds)[keyof typeof slideKinds];
-
-/** Path colours of the tunnels (ARGB). */
-export const greenPathColour = 0xff4caf50;
-export const redPathColour = 0xfff44336;
 
 export const cantMoveToast = "This token can't move as per rules.";

@@ -1,15 +1,14 @@
 // Test support: a small match on a made-up level, with a virtual clock and everything the engine
 // sends out recorded. Only tests import this.
 
-import { createChannels } from '../../app/channels';
-import type { Position } from '../board/positionOnScreen';
 import { aiSpawnPositions, playerSpawnPositions } from '../board/tiles';
 import { Level, LevelGoals, type LevelGoalsFields } from '../levels/level';
 import type { Random } from '../ports';
 import { VirtualClock } from '../virtualClock';
 import { Ludo } from './ludo';
+import type { MatchRegion, MatchSlide, SoundName } from './matchAnnouncer';
 import type { MatchEvent } from './matchEvents';
-import { headlessAppValues } from './matchOptions';
+import type { Token } from './matchState';
 
 export interface FixtureLevel {
   /** Starting tile by token index of the opponent's playing tokens; the others are parked at home. */
@@ -55,13 +54,6 @@ export function fixtureLevel(setup: FixtureLevel = {}): Level {
   });
 }
 
-export interface Slide {
-  position: Position;
-  kind: number;
-  endLeftPosition: number | undefined;
-  endTopPosition: number | undefined;
-}
-
 export interface Fixture {
   ludo: Ludo;
   clock: VirtualClock;
@@ -69,10 +61,12 @@ export interface Fixture {
   events: { t: number; event: MatchEvent }[];
   /** Clock time of every call of the exit callback. */
   exits: number[];
-  slides: Slide[];
-  sounds: { file: string; volume: number }[];
-  /** Every channel event, by channel name. */
+  slides: MatchSlide[];
+  sounds: SoundName[];
+  /** Every change the engine announced, by the name of the channel the screen redraws it on. */
   published: string[];
+  /** Every dice phase announced, by side. */
+  dice: { isPlayer: boolean; phase: number }[];
   /** The events of one type, without their time. */
   ofType<T extends MatchEvent['type']>(type: T): Extract<MatchEvent, { type: T }>[];
 }
@@ -85,44 +79,68 @@ export const lowRandom: Random = { int: (min) => min, bool: () => false };
  * dice draws as usual. Forced sixes do not take a value from the list.
  */
 export function queueDice(ludo: Ludo, values: number[]): void {
-  const draw = ludo.diceRollLogic.bind(ludo);
+  const draw = ludo.diceRollLogic;
   ludo.diceRollLogic = () => values.shift() ?? draw();
 }
 
 export interface FixtureOptions {
   /** Defaults to `lowRandom`. */
   random?: Random;
-  width?: number;
   /** Starts the match (tokens placed, first turn timer running); true unless said. */
   start?: boolean;
-  playGameScreen?: boolean;
   /** Called after each event is recorded, e.g. to play the player's side. */
   onEvent?: (event: MatchEvent, ludo: Ludo, clock: VirtualClock) => void;
+  /** Called with the channel name of each announced change, as a screen's listener would be. */
+  onPublished?: (name: string) => void;
 }
+
+const regionChannels: Record<MatchRegion, string> = {
+  board: 'ludoStream',
+  tokens: 'tokenStream',
+  frozenTiles: 'frozenTileStream',
+  helmets: 'skullStream',
+  path: 'colouredTilesToShowPathStream',
+};
+
+const slideChannels: Record<MatchSlide['kind'], string> = {
+  1: 'pointsToBeSlidedStream',
+  2: 'imagesToBeSlidedStream',
+  3: 'specialPointsToBeSlidedStream',
+  4: 'specialPointsToBeSlidedAIStream',
+  5: 'specialPointsToBeSlidedPlayerStream',
+  6: 'imagesToBeSlided2Stream',
+};
 
 export function matchFixture(setup: FixtureLevel | Level = {}, options: FixtureOptions = {}): Fixture {
   const level = setup instanceof Level ? setup : fixtureLevel(setup);
   const clock = new VirtualClock();
-  const channels = createChannels();
   const published: string[] = [];
-  for (const [name, channel] of Object.entries(channels)) {
-    (channel as { subscribe(listener: () => void): void }).subscribe(() => published.push(name));
-  }
   const events: Fixture['events'] = [];
   const exits: number[] = [];
-  const slides: Slide[] = [];
-  const sounds: Fixture['sounds'] = [];
-  const app = { ...headlessAppValues(0), widthDevice: options.width ?? 390 };
-  if (options.playGameScreen !== undefined) app.playGameScreen = options.playGameScreen;
+  const slides: MatchSlide[] = [];
+  const sounds: SoundName[] = [];
+  const dice: Fixture['dice'] = [];
+  const publish = (name: string) => {
+    published.push(name);
+    options.onPublished?.(name);
+  };
   const ludo: Ludo = new Ludo({
     levels: [level],
-    app,
+    levelIndex: 0,
     clock,
-    channels,
     random: options.random ?? lowRandom,
-    audio: { playMusic: (file, volume) => sounds.push({ file, volume }) },
-    onSlideAnimation: (position, kind, endLeftPosition, endTopPosition) =>
-      slides.push({ position, kind, endLeftPosition, endTopPosition }),
+    announce: {
+      changed: (region) => publish(regionChannels[region]),
+      dice: (isPlayer, phase) => {
+        dice.push({ isPlayer, phase });
+        publish(isPlayer ? 'playerDiceAnimationStream' : 'aiDiceAnimationStream');
+      },
+      sound: (name) => sounds.push(name),
+      slide: (slide) => {
+        slides.push(slide);
+        publish(slideChannels[slide.kind]);
+      },
+    },
     // As the match screen does, closing stops the match.
     onLevelExit: () => {
       exits.push(clock.now());
@@ -143,15 +161,14 @@ export function matchFixture(setup: FixtureLevel | Level = {}, options: FixtureO
     slides,
     sounds,
     published,
+    dice,
     ofType: (type) => events.map((entry) => entry.event).filter((event) => event.type === type) as never,
   };
 }
 
 /** The playing token of a side by its token index (0..7). */
-export function tokenOf(ludo: Ludo, isPlayer: boolean, index: number) {
-  const widget = (isPlayer ? ludo.playerTokens : ludo.aiTokens).find(
-    (candidate) => candidate.index === index,
-  );
-  if (!widget) throw new Error(`no playing ${isPlayer ? 'player' : 'opponent'} token ${index}`);
-  return widget;
+export function tokenOf(ludo: Ludo, isPlayer: boolean, index: number): Token {
+  const token = (isPlayer ? ludo.playerTokens : ludo.aiTokens).find((candidate) => candidate.index === index);
+  if (!token) throw new Error(`no playing ${isPlayer ? 'player' : 'opponent'} token ${index}`);
+  return token;
 }

@@ -19,7 +19,7 @@ async function playerRollsAndMoves(fixture: Fixture, value: number, token: numbe
   queueDice(fixture.ludo, [value]);
   fixture.ludo.onPlayerDiceTap();
   await fixture.clock.advance(1000);
-  expect(tokenOf(fixture.ludo, true, token).onTap()).toBe('moving');
+  expect(fixture.ludo.tapToken(tokenOf(fixture.ludo, true, token))).toBe('moving');
 }
 
 const resultAt = (fixture: Fixture) => fixture.events.find((entry) => entry.event.type === 'result');

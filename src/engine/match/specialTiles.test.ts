@@ -1,33 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { greenPathColour, pictures, redPathColour, slideKinds } from './matchConstants';
+import { slideKinds } from './matchConstants';
 import { type Fixture, matchFixture, tokenOf } from './matchFixture';
-import type { TokenWidget } from './tokenWidget';
+import type { Token } from './matchState';
 
 /** Moves a token and lets every wait it starts (walk, tunnel, the victim's trip home) run out. */
-async function moveAndSettle(fixture: Fixture, widget: TokenWidget, steps: number): Promise<void> {
+async function moveAndSettle(fixture: Fixture, widget: Token, steps: number): Promise<void> {
   fixture.ludo.isPlayerTurn = widget.isPlayer;
-  const move = widget.moveToken(steps);
+  const move = fixture.ludo.moveToken(widget, steps);
   await fixture.clock.advance(5000);
   await move;
 }
-
-const aiBoxLeft = (390 * 0.7 - 10) * 0.9;
 
 describe('zero holes', () => {
   it('swallow the mover, whose walk stays earned, and count for nobody', async () => {
     const fixture = matchFixture({ player: { 6: 20 }, zeroHolesList: [23] });
     const widget = tokenOf(fixture.ludo, true, 6);
-    const move = widget.moveToken(3);
+    const move = fixture.ludo.moveToken(widget, 3);
     await fixture.clock.advance(440);
     await move;
-    expect(widget.token.position).toBe(100);
+    expect(widget.position).toBe(100);
     await fixture.clock.advance(1000);
-    expect(widget.token.position).toBe(66);
+    expect(widget.position).toBe(66);
     const { playerPoints, aiKills, playerKills, aiPoints } = fixture.ludo.levelTracker;
     expect([playerPoints, aiKills, playerKills, aiPoints]).toEqual([30, 0, 0, 0]);
     expect(fixture.ofType('home')).toEqual([{ type: 'home', side: 'player', token: 6, byHole: true }]);
     expect(fixture.ofType('kill')).toEqual([]);
-    expect(fixture.sounds.map((sound) => sound.file)).toContain('hole.wav');
+    expect(fixture.sounds).toContain('hole');
   });
 });
 
@@ -37,45 +35,44 @@ describe('tunnels', () => {
   it('forward: a move ending on 45 comes out on 3 a second later, the path shown meanwhile', async () => {
     const fixture = matchFixture({ ...holes, player: { 6: 42 } });
     const widget = tokenOf(fixture.ludo, true, 6);
-    const move = widget.moveToken(3);
+    const move = fixture.ludo.moveToken(widget, 3);
     await fixture.clock.advance(440);
-    expect(widget.token.position).toBe(45);
-    expect(fixture.ludo.colouredPathTiles.map((path) => path.tile)).toEqual([46, 47, 48, 49, 50, 51, 0, 1]);
-    expect(fixture.ludo.colouredPathTiles.every((path) => path.colour === greenPathColour)).toBe(true);
+    expect(widget.position).toBe(45);
+    expect(fixture.ludo.colouredPathTiles().map((path) => path.tile)).toEqual([46, 47, 48, 49, 50, 51, 0, 1]);
+    expect(fixture.ludo.colouredPathTiles().every((path) => path.forward)).toBe(true);
     await fixture.clock.advance(999);
-    expect(widget.token.position).toBe(45);
+    expect(widget.position).toBe(45);
     await fixture.clock.advance(1);
     await move;
-    expect(widget.token.position).toBe(3);
-    expect(widget.tunnelExit).toBe(3);
-    expect(fixture.ludo.colouredPathTiles).toEqual([]);
+    expect(widget.position).toBe(3);
+    expect(fixture.ludo.colouredPathTiles()).toEqual([]);
     expect(fixture.ofType('tunnel')).toEqual([{ type: 'tunnel', side: 'player', token: 6, from: 45, to: 3 }]);
   });
 
   it('backward: a move ending on 4 comes out on 48 with a red path', async () => {
     const fixture = matchFixture({ ...holes, player: { 6: 0 } });
     const widget = tokenOf(fixture.ludo, true, 6);
-    const move = widget.moveToken(4);
+    const move = fixture.ludo.moveToken(widget, 4);
     await fixture.clock.advance(660);
-    expect(fixture.ludo.colouredPathTiles).toEqual(
-      [50, 51, 0, 1, 2, 3].map((tile) => ({ tile, colour: redPathColour })),
+    expect(fixture.ludo.colouredPathTiles()).toEqual(
+      [50, 51, 0, 1, 2, 3].map((tile) => ({ tile, forward: false })),
     );
     await fixture.clock.advance(1000);
     await move;
-    expect(widget.token.position).toBe(48);
+    expect(widget.position).toBe(48);
   });
 
   it('carry a token over the finish line (forward only)', async () => {
     const fixture = matchFixture({ postiveHolesList: [10, 20], endPosition: 15, player: { 6: 8 } });
     await moveAndSettle(fixture, tokenOf(fixture.ludo, true, 6), 2);
-    expect(tokenOf(fixture.ludo, true, 6).token.position).toBe(21);
+    expect(tokenOf(fixture.ludo, true, 6).position).toBe(21);
     expect(fixture.ludo.levelTracker.playerFinishCrossings).toBe(1);
   });
 
   it('give nothing at the exit', async () => {
     const fixture = matchFixture({ ...holes, player: { 6: 42 }, skullsList: [3], frozenTilesPosition: [3] });
     await moveAndSettle(fixture, tokenOf(fixture.ludo, true, 6), 3);
-    expect(tokenOf(fixture.ludo, true, 6).token.position).toBe(3);
+    expect(tokenOf(fixture.ludo, true, 6).position).toBe(3);
     expect(fixture.ludo.takenHelmets).toEqual([false]);
     expect(fixture.ludo.brokenFrozenTiles).toEqual([false]);
   });
@@ -93,11 +90,10 @@ describe('frozen tiles', () => {
     expect(ludo.brokenFrozenTiles).toEqual([true, false, false]);
     expect(ludo.levelTracker.playerFrozenTiles).toBe(1);
     expect(ludo.levelTracker.playerPoints).toBe(30 + 100);
-    expect(fixture.slides.filter((slide) => slide.kind === slideKinds.picture)).toHaveLength(1);
-    expect(ludo.slideImagePath).toBe(pictures.frozenTile);
-    expect(fixture.sounds.map((sound) => sound.file)).toEqual(
-      expect.arrayContaining(['crackFrozen.mp3', 'Awesome.mp3']),
-    );
+    expect(fixture.slides.filter((slide) => slide.kind === slideKinds.picture)).toEqual([
+      { kind: 2, tile: 23, picture: 'frozenTile', toAIBox: false },
+    ]);
+    expect(fixture.sounds).toEqual(expect.arrayContaining(['crackFrozen', 'awesome']));
     await moveAndSettle(fixture, tokenOf(ludo, true, 7), 4);
     expect(ludo.levelTracker.playerFrozenTiles).toBe(1);
     expect(ludo.levelTracker.playerPoints).toBe(30 + 100 + 40);
@@ -110,7 +106,7 @@ describe('frozen tiles', () => {
     expect(fixture.ludo.levelTracker.aiPoints).toBe(130);
     expect(fixture.ludo.levelTracker.playerFrozenTiles).toBe(0);
     const pictureSlide = fixture.slides.find((slide) => slide.kind === slideKinds.picture);
-    expect(pictureSlide?.endLeftPosition).toBeCloseTo(aiBoxLeft);
+    expect(pictureSlide).toEqual({ kind: 2, tile: 23, picture: 'frozenTile', toAIBox: true });
   });
 });
 
@@ -126,7 +122,7 @@ describe('helmets', () => {
     await moveAndSettle(fixture, tokenOf(ludo, true, 6), 3);
     expect(ludo.takenHelmets).toEqual([true]);
     expect(ludo.levelTracker.playerHelmets).toBe(1);
-    expect(ludo.slideImagePath).toBe(pictures.helmet);
+    expect(fixture.slides).toContainEqual({ kind: 2, tile: 23, picture: 'helmet', toAIBox: false });
     expect(fixture.ofType('helmet')).toEqual([{ type: 'helmet', side: 'player', tile: 23 }]);
     expect(fixture.published).toContain('skullStream');
     // The opponent lands there next (and kills): no helmet is left.
@@ -153,14 +149,14 @@ describe('the order of effects on the landing tile', () => {
     const frozenAt = fixture.events.find((entry) => entry.event.type === 'frozen')!.t;
     const tunnelAt = fixture.events.find((entry) => entry.event.type === 'tunnel')!.t;
     expect(frozenAt - tunnelAt).toBe(1000);
-    expect(tokenOf(fixture.ludo, true, 6).token.position).toBe(3);
+    expect(tokenOf(fixture.ludo, true, 6).position).toBe(3);
   });
 
   it('a token that dies in a zero hole still takes the helmet on it', async () => {
     const fixture = matchFixture({ player: { 6: 20 }, zeroHolesList: [23], skullsList: [23] });
     await moveAndSettle(fixture, tokenOf(fixture.ludo, true, 6), 3);
     expect(fixture.ludo.levelTracker.playerHelmets).toBe(1);
-    expect(tokenOf(fixture.ludo, true, 6).token.position).toBe(66);
+    expect(tokenOf(fixture.ludo, true, 6).position).toBe(66);
   });
 });
 
@@ -173,8 +169,6 @@ describe('the opponent killing in a level with a death limit and no kill goal', 
     });
     await moveAndSettle(fixture, tokenOf(fixture.ludo, false, 2), 3);
     const pictureSlides = fixture.slides.filter((slide) => slide.kind === slideKinds.picture);
-    expect(pictureSlides).toHaveLength(1);
-    expect(pictureSlides[0]!.endLeftPosition).toBeUndefined();
-    expect(fixture.ludo.slideImagePath).toBe(pictures.playerToken);
+    expect(pictureSlides).toEqual([{ kind: 2, tile: 23, picture: 'playerToken', toAIBox: false }]);
   });
 });

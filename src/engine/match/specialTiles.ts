@@ -1,123 +1,221 @@
 // What the tile a move ends on does: star tiles share, opponents are killed, zero holes swallow,
 // green and negative holes tunnel, frozen tiles break and helmets are taken, in that order.
 
-import { addAIPoints, aiPointsGoalSlide, pictureSlide, specialAward } from './awards';
-import type { Ludo } from './ludo';
-import { greenPathColour, pictures, points, redPathColour, sounds, tunnelMs } from './matchConstants';
+import { offBoardTile } from '../board/tiles';
+import {
+  addAIPoints,
+  addPlayerPoints,
+  aiPointsGoalSlide,
+  homeSlide,
+  pictureSlide,
+  showPlayerSpecialAward,
+  specialAward,
+  tokenPicture,
+} from './awards';
+import { changed, emit, type Match, playMusic } from './match';
+import { points, sendHomeMs, tunnelMs } from './matchConstants';
 import { sideOf } from './matchEvents';
-import type { TokenWidget } from './tokenWidget';
+import { playingToken, type Token } from './matchState';
+import { type MoveTail, schedule, type TimerRecord } from './matchTimers';
 import { backwardPath, forwardPath } from './tunnels';
 
 /** Spreads the playing tokens on a star tile, the opponent's first, so each stays visible. */
-export function starPositionRefresh(ludo: Ludo, tile: number): void {
-  const sharing = [...ludo.getAITokenWidgetAtPosition(tile), ...ludo.getPlayerTokenWidgetAtPosition(tile)];
+export function starPositionRefresh(match: Match, tile: number): void {
+  const sharing: Token[] = [];
+  for (const token of match.state.aiTokens) if (token.position === tile) sharing.push(token);
+  for (const token of match.state.playerTokens) if (token.position === tile) sharing.push(token);
   const n = sharing.length;
   const half = Math.floor(n / 2);
-  for (let k = 0; k < n; k++) sharing[k]!.updatePosition((0.5 * (k - half) * ludo.width) / (15 * (n + 1)));
+  for (let k = 0; k < n; k++) sharing[k]!.starShift = (0.5 * (k - half)) / (n + 1);
+  if (n > 0) changed(match, 'tokens');
 }
 
 /** A crossing of the finish line counts for the mover's side and earns 300. */
-export function crossFinishLine(widget: TokenWidget, fromTile: number): void {
-  const tracker = widget.ludo.levelTracker;
-  if (widget.isPlayer) tracker.playerFinishCrossings += 1;
+export function crossFinishLine(match: Match, token: Token, fromTile: number): void {
+  const tracker = match.state.tracker;
+  if (token.isPlayer) tracker.playerFinishCrossings += 1;
   else tracker.aiFinishCrossings += 1;
-  widget.ludo.emit({ type: 'crossing', side: sideOf(widget.isPlayer) });
-  specialAward(widget.ludo, widget.isPlayer, points.finishLine, fromTile);
+  emit(match, { type: 'crossing', side: sideOf(token.isPlayer) });
+  specialAward(match, token.isPlayer, points.finishLine, fromTile);
 }
 
 /** Whether a move from `from` to `to` (plain numbers, no wrap) passes the level's finish line. */
-export function passesFinishLine(ludo: Ludo, from: number, to: number): boolean {
-  return ludo.endPosition !== -1 && from < ludo.endPosition && ludo.endPosition <= to;
+export function passesFinishLine(match: Match, from: number, to: number): boolean {
+  const end = match.board.endPosition;
+  return end !== -1 && from < end && end <= to;
 }
 
-async function takeTunnel(widget: TokenWidget, hole: number, forward: boolean): Promise<void> {
-  const ludo = widget.ludo;
-  ludo.playMusic(sounds.hole);
-  const exit = forward ? ludo.posHolesLogic(hole) : ludo.negHolesLogic(hole);
-  if (exit === undefined) return;
-  widget.tunnelExit = exit;
-  const path = forward
-    ? forwardPath(ludo.postiveHolesList, hole)
-    : backwardPath(ludo.negativeHolesList, hole);
-  const colour = forward ? greenPathColour : redPathColour;
-  ludo.colouredPathTiles = path.map((tile) => ({ tile, colour }));
-  ludo.publish('colouredTilesToShowPathStream');
-  ludo.emit({ type: 'tunnel', side: sideOf(widget.isPlayer), token: widget.index, from: hole, to: exit });
-  // Only the forward tunnel can carry a token over the finish line.
-  if (forward && passesFinishLine(ludo, hole, exit)) crossFinishLine(widget, hole);
-  await ludo.clock.wait(tunnelMs);
-  if (ludo.stopped) return;
-  ludo.colouredPathTiles = [];
-  widget.token.position = exit;
-  ludo.publish('tokenStream');
-  ludo.publish('colouredTilesToShowPathStream');
+/** Kills the first token of the other side on `tile` and gives the mover another turn. */
+export function killingLogic(match: Match, moverIsPlayer: boolean, tile: number): void {
+  const victims = moverIsPlayer ? match.state.aiTokens : match.state.playerTokens;
+  const victim = victims.find((token) => token.position === tile);
+  if (!victim) return;
+  killThisToken(match, victim, false, tile);
+  match.state.extraTurn = true;
+}
+
+/**
+ * Sends a token back to its spawn spot: it leaves the board at once and reappears at home a second
+ * later. A kill (not a hole) counts for the killer's side the moment it happens, so the checks at
+ * the end of this very move see it; what shows it waits for the victim to reach home.
+ */
+export function killThisToken(match: Match, victim: Token, byHole: boolean, tile: number): void {
+  const state = match.state;
+  if (state.stopped) return;
+  playMusic(match, byHole ? 'hole' : 'punch');
+  homeSlide(match, victim.isPlayer, tile, victim.spawnPosition);
+  let kills = -1;
+  if (!byHole) {
+    emit(match, { type: 'kill', side: sideOf(!victim.isPlayer), victim: victim.index, tile });
+    kills = countKill(match, victim.isPlayer);
+  }
+  victim.position = offBoardTile;
+  victim.starShift = 0;
+  changed(match, 'tokens');
+  schedule(state, sendHomeMs, 'home', { isPlayer: victim.isPlayer, token: victim.index, n: kills, tile });
+}
+
+/** The killer's kill counter and its 150 points; returns the killer's kills after this one. */
+function countKill(match: Match, victimIsPlayer: boolean): number {
+  const tracker = match.state.tracker;
+  if (victimIsPlayer) {
+    tracker.aiKills += 1;
+    addAIPoints(match, points.kill);
+    return tracker.aiKills;
+  }
+  tracker.playerKills += 1;
+  addPlayerPoints(match, points.kill);
+  return tracker.playerKills;
+}
+
+/** A token sent home reaches its spawn spot. */
+export function onHomeDue(match: Match, record: TimerRecord): void {
+  const victim = playingToken(match.state, record.isPlayer, record.token);
+  if (!victim || match.state.stopped) return;
+  victim.position = victim.spawnPosition;
+  changed(match, 'tokens');
+  const byHole = record.n < 0;
+  emit(match, { type: 'home', side: sideOf(victim.isPlayer), token: victim.index, byHole });
+  // A token swallowed by a zero hole counts for nobody.
+  if (byHole) return;
+  const goals = match.board.goals;
+  const tile = record.tile;
+  const kills = record.n;
+  if (victim.isPlayer) {
+    const picture = tokenPicture(true);
+    if (goals.killGoal !== -1 && kills <= goals.killGoal) pictureSlide(match, picture, tile, true);
+    if (goals.deathsAllowed !== -1 && kills <= goals.deathsAllowed) pictureSlide(match, picture, tile, false);
+    aiPointsGoalSlide(match, points.kill, tile);
+  } else {
+    showPlayerSpecialAward(match, points.kill, tile);
+    if (goals.killGoal !== -1 && kills <= goals.killGoal)
+      pictureSlide(match, tokenPicture(false), tile, false);
+  }
 }
 
 /** The mover's side breaks the frozen tile or takes the helmet on `tile`: counter, 100 points, picture. */
-function collectItem(widget: TokenWidget, tile: number, kind: 'frozen' | 'helmet'): void {
-  const ludo = widget.ludo;
-  const tracker = ludo.levelTracker;
+function collectItem(match: Match, token: Token, tile: number, kind: 'frozen' | 'helmet'): void {
+  const tracker = match.state.tracker;
+  const goals = match.board.goals;
   const isFrozen = kind === 'frozen';
-  const goal = isFrozen ? ludo.levelGoals.frozenTileGoal : ludo.levelGoals.helmetGoal;
-  const picture = isFrozen ? pictures.frozenTile : pictures.helmet;
+  const goal = isFrozen ? goals.frozenTileGoal : goals.helmetGoal;
+  const picture = isFrozen ? 'frozenTile' : 'helmet';
   let count: number;
-  if (widget.isPlayer) {
+  if (token.isPlayer) {
     count = isFrozen ? ++tracker.playerFrozenTiles : ++tracker.playerHelmets;
   } else {
     count = isFrozen ? ++tracker.aiFrozenTiles : ++tracker.aiHelmets;
   }
-  ludo.emit({ type: kind, side: sideOf(widget.isPlayer), tile });
+  emit(match, { type: kind, side: sideOf(token.isPlayer), tile });
   const award = isFrozen ? points.frozenTile : points.helmet;
   const showPicture = goal !== -1 && count <= goal;
-  if (widget.isPlayer) {
-    specialAward(ludo, true, award, tile);
-    if (showPicture) pictureSlide(ludo, picture, tile, false);
+  if (token.isPlayer) {
+    specialAward(match, true, award, tile);
+    if (showPicture) pictureSlide(match, picture, tile, false);
     return;
   }
-  addAIPoints(ludo, award);
-  if (showPicture) pictureSlide(ludo, picture, tile, true);
-  aiPointsGoalSlide(ludo, award, tile);
+  addAIPoints(match, award);
+  if (showPicture) pictureSlide(match, picture, tile, true);
+  aiPointsGoalSlide(match, award, tile);
 }
 
-function breakFrozenTile(widget: TokenWidget, tile: number): void {
-  const ludo = widget.ludo;
+function breakFrozenTile(match: Match, token: Token, tile: number): void {
   // A tile listed twice is one frozen tile: its first entry decides.
-  const index = ludo.frozenTilesPosition.indexOf(tile);
-  if (index < 0 || ludo.brokenFrozenTiles[index]) return;
-  ludo.playMusic(sounds.crackFrozen);
-  ludo.brokenFrozenTiles[index] = true;
-  ludo.publish('frozenTileStream');
-  collectItem(widget, tile, 'frozen');
+  const index = match.board.frozenTileIndexAt(tile);
+  if (index < 0 || match.state.brokenFrozenTiles[index]) return;
+  playMusic(match, 'crackFrozen');
+  match.state.brokenFrozenTiles[index] = true;
+  changed(match, 'frozenTiles');
+  collectItem(match, token, tile, 'frozen');
 }
 
-function grabHelmet(widget: TokenWidget, tile: number): void {
-  const ludo = widget.ludo;
-  const index = ludo.skullsList.indexOf(tile);
-  if (index < 0 || ludo.takenHelmets[index]) return;
-  ludo.takenHelmets[index] = true;
-  ludo.publish('skullStream');
-  collectItem(widget, tile, 'helmet');
+function grabHelmet(match: Match, token: Token, tile: number): void {
+  const index = match.board.helmetIndexAt(tile);
+  if (index < 0 || match.state.takenHelmets[index]) return;
+  match.state.takenHelmets[index] = true;
+  changed(match, 'helmets');
+  collectItem(match, token, tile, 'helmet');
 }
+
+/** Enters the tunnel at `hole`; false when there is none (the move goes on at once). */
+function takeTunnel(match: Match, token: Token, hole: number, forward: boolean, then: MoveTail): boolean {
+  const board = match.board;
+  playMusic(match, 'hole');
+  const exit = forward ? board.forwardExitAt(hole) : board.backwardExitAt(hole);
+  if (exit === -1) return false;
+  const state = match.state;
+  state.pathTiles = forward
+    ? forwardPath(board.postiveHolesList, hole)
+    : backwardPath(board.negativeHolesList, hole);
+  state.pathForward = forward;
+  changed(match, 'path');
+  emit(match, { type: 'tunnel', side: sideOf(token.isPlayer), token: token.index, from: hole, to: exit });
+  // Only the forward tunnel can carry a token over the finish line.
+  if (forward && passesFinishLine(match, hole, exit)) crossFinishLine(match, token, hole);
+  schedule(state, tunnelMs, 'tunnelEnd', {
+    isPlayer: token.isPlayer,
+    token: token.index,
+    tile: hole,
+    n: forward ? 1 : 0,
+    tail: then,
+  });
+  return true;
+}
+
+/** The tunnel's second is over: the token jumps to the exit, and the landing tile's tests go on. */
+export function onTunnelEnd(match: Match, record: TimerRecord): void {
+  const token = playingToken(match.state, record.isPlayer, record.token);
+  if (!token || match.state.stopped) return;
+  const forward = record.n === 1;
+  const board = match.board;
+  const exit = forward ? board.forwardExitAt(record.tile) : board.backwardExitAt(record.tile);
+  match.state.pathTiles = [];
+  token.position = exit;
+  changed(match, 'tokens');
+  changed(match, 'path');
+  landOn(match, token, record.tile, forward ? afterGreenHole : afterNegativeHole, record.tail);
+}
+
+const beforeKill = 0;
+const afterGreenHole = 2;
+const afterNegativeHole = 3;
 
 /**
  * The effects of a track tile that is not a star, tested in this order on the landing tile itself,
- * so a token that came out of a tunnel gets nothing at the exit.
+ * so a token that came out of a tunnel gets nothing at the exit. `from` is where a move that waited
+ * in a tunnel picks up again.
  */
-export async function landOn(widget: TokenWidget, tile: number): Promise<void> {
-  const ludo = widget.ludo;
-  const victims = widget.isPlayer
-    ? ludo.getAITokenWidgetAtPosition(tile)
-    : ludo.getPlayerTokenWidgetAtPosition(tile);
-  if (victims.length > 0) ludo.killingLogic(widget.isPlayer, tile);
-  if (ludo.zeroHolesList.includes(tile)) void widget.killThisToken(true, tile);
-  if (ludo.postiveHolesList.includes(tile)) {
-    await takeTunnel(widget, tile, true);
-    if (ludo.stopped) return;
+export function landOn(match: Match, token: Token, tile: number, from: number, then: MoveTail): void {
+  const board = match.board;
+  if (from <= beforeKill) {
+    killingLogic(match, token.isPlayer, tile);
+    if (board.isZeroHole(tile)) killThisToken(match, token, true, tile);
+    if (board.isGreenHole(tile) && takeTunnel(match, token, tile, true, then)) return;
   }
-  if (ludo.negativeHolesList.includes(tile)) {
-    await takeTunnel(widget, tile, false);
-    if (ludo.stopped) return;
+  if (from <= afterGreenHole) {
+    if (board.isNegativeHole(tile) && takeTunnel(match, token, tile, false, then)) return;
   }
-  breakFrozenTile(widget, tile);
-  grabHelmet(widget, tile);
+  breakFrozenTile(match, token, tile);
+  grabHelmet(match, token, tile);
+  match.onMoveEnd(token, then);
 }

@@ -14,8 +14,6 @@ const turns = (fixture: Fixture) =>
 describe('the player dice', () => {
   it('rolls once a second after the tap, however often it is tapped', async () => {
     const fixture = matchFixture({ player: { 6: 20 } });
-    const phases: number[] = [];
-    fixture.ludo.channels.playerDiceAnimationStream.subscribe((phase) => phases.push(phase));
     expect(fixture.ludo.onPlayerDiceTap()).toBe(true);
     expect(fixture.ludo.onPlayerDiceTap()).toBe(false);
     await fixture.clock.advance(999);
@@ -23,7 +21,7 @@ describe('the player dice', () => {
     await fixture.clock.advance(1);
     expect(fixture.ofType('roll')).toHaveLength(1);
     expect(fixture.ludo.onPlayerDiceTap()).toBe(false);
-    expect(phases).toEqual([1, 2]);
+    expect(fixture.dice.filter((entry) => entry.isPlayer).map((entry) => entry.phase)).toEqual([1, 2]);
     expect(fixture.ludo.movableTokenIndications).toEqual([{ tile: 20, shape: 'rectangle' }]);
   });
 
@@ -79,7 +77,7 @@ describe('the turn timer', () => {
     await playerRolls(fixture, 6);
     expect(fixture.ludo.movableTokens).toEqual([]);
     // A tap on the stuck token does not leave the player without a timer.
-    expect(tokenOf(fixture.ludo, true, 6).onTap()).toBe('cantMove');
+    expect(fixture.ludo.tapToken(tokenOf(fixture.ludo, true, 6))).toBe('cantMove');
     await fixture.clock.advance(9000);
     expect(fixture.ludo.isPlayerTurn).toBe(true);
     expect(fixture.ludo.levelTracker.rollsUsed).toBe(1);
@@ -95,7 +93,7 @@ describe('the turn timer', () => {
     const fixture = matchFixture({ player: { 6: 2 }, ai: { 2: 30 } });
     await fixture.clock.advance(8000);
     await playerRolls(fixture, 5);
-    tokenOf(fixture.ludo, true, 6).onTap();
+    fixture.ludo.tapToken(tokenOf(fixture.ludo, true, 6));
     await fixture.clock.advance(880);
     // Move ended at 9880: the opponent's turn has begun; no player timeout may cut it short.
     expect(fixture.ludo.isPlayerTurn).toBe(false);
@@ -120,9 +118,7 @@ describe('the opponent turn', () => {
     // Three steps later the turn passes back to the player, with its sound.
     await fixture.clock.advance(440);
     expect(fixture.ludo.isPlayerTurn).toBe(true);
-    expect(fixture.sounds.map((sound) => sound.file)).toEqual(
-      expect.arrayContaining(['diceRoll.mp3', 'note1.wav']),
-    );
+    expect(fixture.sounds).toEqual(expect.arrayContaining(['aiDiceRoll', 'turnToPlayer']));
   });
 
   it('moves again after a kill, with a new roll', async () => {
@@ -184,7 +180,7 @@ describe('after the match stopped', () => {
     expect(fixture.events.length).toBe(events);
     expect(fixture.published.length).toBe(published);
     expect(fixture.sounds.length).toBe(sounds);
-    expect(tokenOf(fixture.ludo, false, 2).token.position).toBe(30);
+    expect(tokenOf(fixture.ludo, false, 2).position).toBe(30);
     expect(fixture.ludo.onPlayerDiceTap()).toBe(false);
     expect(fixture.clock.pendingTimers).toBe(0);
   });
@@ -192,11 +188,11 @@ describe('after the match stopped', () => {
   it('stops a token in the middle of its walk', async () => {
     const fixture = matchFixture({ player: { 6: 2 } });
     await playerRolls(fixture, 5);
-    tokenOf(fixture.ludo, true, 6).onTap();
+    fixture.ludo.tapToken(tokenOf(fixture.ludo, true, 6));
     await fixture.clock.advance(230);
     fixture.ludo.stop();
     await fixture.clock.advance(5000);
-    expect(tokenOf(fixture.ludo, true, 6).token.position).toBe(4);
+    expect(tokenOf(fixture.ludo, true, 6).position).toBe(4);
     expect(fixture.ludo.levelTracker.playerPoints).toBe(0);
   });
 
@@ -217,16 +213,21 @@ describe('a screen whose redraw fails once', () => {
     ['ludoStream', 'the turn changes'],
     ['aiDiceAnimationStream', 'the opponent rolls'],
   ] as const)('on %s while %s, the match goes on', async (name, _when) => {
-    const fixture = matchFixture({ player: { 6: 20 }, ai: { 2: 30 } });
-    await playerRolls(fixture, 3);
-    let armed = true;
+    let armed = false;
     const failures: unknown[] = [];
-    fixture.ludo.channels[name].subscribe(() => {
-      if (!armed) return;
-      armed = false;
-      throw new Error('redraw failed');
-    });
-    tokenOf(fixture.ludo, true, 6).onTap();
+    const fixture = matchFixture(
+      { player: { 6: 20 }, ai: { 2: 30 } },
+      {
+        onPublished: (published) => {
+          if (!armed || published !== name) return;
+          armed = false;
+          throw new Error('redraw failed');
+        },
+      },
+    );
+    await playerRolls(fixture, 3);
+    armed = true;
+    fixture.ludo.tapToken(tokenOf(fixture.ludo, true, 6));
     for (let t = 0; t < 20 && fixture.ofType('turn').length < 3; t++) {
       await fixture.clock.advance(1000).catch((error: unknown) => failures.push(error));
     }
@@ -236,35 +237,15 @@ describe('a screen whose redraw fails once', () => {
       ['ai', 31],
     ]);
     expect(fixture.ofType('turn').map((turn) => turn.side)).toEqual(['player', 'ai', 'player']);
-    expect(fixture.ludo.ludoTimer).toBeDefined();
+    expect(fixture.ludo.ludoTimer).toBeGreaterThanOrEqual(0);
   });
 });
 
-describe('the refresh tick', () => {
-  it('redraws the match every second until the match stops', async () => {
-    const fixture = matchFixture({ player: { 6: 2 } }, { start: false });
-    await fixture.clock.advance(3000);
-    expect(fixture.published.filter((name) => name === 'ludoStream')).toHaveLength(3);
-    fixture.ludo.stop();
-    await fixture.clock.advance(3000);
-    expect(fixture.published.filter((name) => name === 'ludoStream')).toHaveLength(3);
-  });
-
+describe('the turn clock', () => {
   it('lets the screen count down the side to move', async () => {
     const fixture = matchFixture({ player: { 6: 2 } });
     expect(fixture.ludo.remainingSeconds(true)).toBe(10);
     await fixture.clock.advance(4500);
     expect(fixture.ludo.remainingSeconds(true)).toBe(6);
-  });
-});
-
-describe('sound effects', () => {
-  it('play at the match volume with the sound on and at 0 with it off', async () => {
-    const on = matchFixture({ player: { 6: 2 } });
-    on.ludo.onPlayerDiceTap();
-    const off = matchFixture({ player: { 6: 2 } }, { playGameScreen: false });
-    off.ludo.onPlayerDiceTap();
-    expect(on.sounds).toEqual([{ file: 'diceRoll.mp3', volume: 1 }]);
-    expect(off.sounds).toEqual([{ file: 'diceRoll.mp3', volume: 0 }]);
   });
 });

@@ -1,135 +1,164 @@
 // Whose turn it is and how it passes: the turn timer, the turn change with its result checks, and
-// the opponent's turn from its dice to its move.
+// the opponent's turn from its dice to its move. Each wait is a timer record; the step that falls
+// due goes on from there.
 
-import type { Ludo } from './ludo';
-import {
-  aiHighlightDelayMs,
-  aiThinkMs,
-  aiTurnStartMs,
-  diceRollMs,
-  sounds,
-  turnTimeMs,
-} from './matchConstants';
+import { highlightMovableTokens, shuffleDice } from './diceRoll';
+import { changed, emit, type Match, playMusic } from './match';
+import { aiHighlightDelayMs, aiThinkMs, aiTurnStartMs, diceRollMs, turnTimeMs } from './matchConstants';
+import { cancelTurnTimer as cancelStateTurnTimer, schedule } from './matchTimers';
+import { tokensMovePossible } from './movable';
+import { getCorrectMovingTokenIndex } from './opponent';
 import { checkAtAIExtraTurn, checkAtTurnEnd } from './results';
+import { moveToken } from './tokenMoves';
 
-/** (Re)starts the 10-second turn timer. */
-export function startTimerForTurnChange(ludo: Ludo): void {
-  ludo.cancelTurnTimer();
-  if (ludo.stopped) return;
-  ludo.ludoTimer = ludo.clock.setTimeout(() => {
-    ludo.ludoTimer = undefined;
-    onTurnTimeout(ludo);
-  }, turnTimeMs);
+export function cancelTurnTimer(match: Match): void {
+  cancelStateTurnTimer(match.state);
 }
 
-function onTurnTimeout(ludo: Ludo): void {
-  ludo.movableTokenIndications = [];
-  if (ludo.stopped) return;
+/** (Re)starts the 10-second turn timer. */
+export function startTimerForTurnChange(match: Match): void {
+  cancelTurnTimer(match);
+  if (match.state.stopped) return;
+  match.state.turnTimer = schedule(match.state, turnTimeMs, 'turnTimeout');
+}
+
+export function onTurnTimeout(match: Match): void {
+  const state = match.state;
+  state.turnTimer = -1;
+  state.movableTokenIndications = [];
+  if (state.stopped) return;
   // The opponent ends its own turns; a timer left from the player's move must not cut one short.
-  if (!ludo.isPlayerTurn) return;
-  void ludo.changeTurn().then(() => ludo.publish('ludoStream'));
+  if (!state.isPlayerTurn) return;
+  changeTurn(match);
+  changed(match, 'board');
 }
 
 /** Result checks for the side whose turn ends, then the switch (or the same side again). */
-export function changeTurnUtil(ludo: Ludo): void {
-  if (ludo.stopped) return;
-  const playerTurnEnding = ludo.isPlayerTurn;
-  if (!playerTurnEnding) ludo.playMusic(sounds.turnToPlayer);
-  checkAtTurnEnd(ludo, playerTurnEnding);
-  if (ludo.extraTurn) ludo.extraTurn = false;
-  else ludo.isPlayerTurn = !ludo.isPlayerTurn;
-  ludo.turnSerial += 1;
-  ludo.publishDice('aiDiceAnimationStream', 0);
-  ludo.publishDice('playerDiceAnimationStream', 0);
-  const now = ludo.clock.now();
-  if (ludo.isPlayerTurn) {
-    ludo.playerRollsThisTurn = 0;
+export function changeTurnUtil(match: Match): void {
+  const state = match.state;
+  if (state.stopped) return;
+  const playerTurnEnding = state.isPlayerTurn;
+  if (!playerTurnEnding) playMusic(match, 'turnToPlayer');
+  checkAtTurnEnd(match, playerTurnEnding);
+  if (state.extraTurn) state.extraTurn = false;
+  else state.isPlayerTurn = !state.isPlayerTurn;
+  state.turnSerial += 1;
+  if (!state.stopped) {
+    match.announce.dice(false, 0);
+    match.announce.dice(true, 0);
+  }
+  const now = state.now;
+  if (state.isPlayerTurn) {
+    state.playerRollsThisTurn = 0;
     // Every player turn runs against the clock. The case that needs a new timer here is a turn
     // kept after a six whose timer ran out; with no timer at all the match would wait for ever.
-    if (ludo.ludoTimer === undefined || (ludo.lastRollWasSix && !ludo.tokenTapped)) {
-      startTimerForTurnChange(ludo);
+    if (state.turnTimer === -1 || (state.lastRollWasSix && !state.tokenTapped)) {
+      startTimerForTurnChange(match);
     }
-    ludo.tokenTapped = false;
-    ludo.playerTimerStartedAt = now;
+    state.tokenTapped = false;
+    state.playerTimerStartedAt = now;
   } else {
-    ludo.aiTimerStartedAt = now;
+    state.aiTimerStartedAt = now;
   }
-  ludo.emit({
+  emit(match, {
     type: 'turn',
-    side: ludo.isPlayerTurn ? 'player' : 'ai',
-    rollsUsed: ludo.levelTracker.rollsUsed,
+    side: state.isPlayerTurn ? 'player' : 'ai',
+    rollsUsed: state.tracker.rollsUsed,
   });
-  ludo.publish('ludoStream');
+  changed(match, 'board');
 }
 
-export async function changeTurn(ludo: Ludo): Promise<void> {
-  changeTurnUtil(ludo);
-  if (!ludo.isPlayerTurn && !ludo.stopped) await aiTurnProcessingLogic(ludo);
+/** The turn change, then the opponent's turn when it is now the opponent's. */
+export function changeTurn(match: Match): void {
+  changeTurnUtil(match);
+  if (!match.state.isPlayerTurn && !match.state.stopped) aiTurnProcessingLogic(match);
 }
 
-export function displayAIDice(ludo: Ludo): void {
-  ludo.publishDice('aiDiceAnimationStream', 1);
-  ludo.playMusic(sounds.aiDiceRoll);
+export function displayAIDice(match: Match): void {
+  if (match.state.stopped) return;
+  match.announce.dice(false, 1);
+  playMusic(match, 'aiDiceRoll');
 }
 
-/**
- * The opponent's roll: the dice spins for a second, the value is drawn and shown, a second later
- * its movable tokens are marked, then it waits 0 or 1 s. False when the match stopped meanwhile.
- */
-async function aiRoll(ludo: Ludo): Promise<boolean> {
-  displayAIDice(ludo);
-  await ludo.clock.wait(diceRollMs);
-  if (ludo.stopped) return false;
+/** One opponent turn: a short pause, then its roll. */
+export function aiTurnProcessingLogic(match: Match): void {
+  schedule(match.state, aiTurnStartMs, 'aiTurnStart');
+}
+
+/** The opponent's roll: the dice spins for a second, then the value is drawn and shown. */
+export function aiRoll(match: Match): void {
+  if (match.state.stopped) return;
+  displayAIDice(match);
+  schedule(match.state, diceRollMs, 'aiDiceShown');
+}
+
+export function onAIDiceShown(match: Match): void {
+  if (match.state.stopped) return;
   // Drawn before the face is shown, so the dice never shows the previous value.
-  ludo.shuffleDice(false);
-  ludo.publishDice('aiDiceAnimationStream', 2);
-  ludo.publish('ludoStream');
-  await ludo.clock.wait(aiHighlightDelayMs);
-  if (ludo.stopped) return false;
-  ludo.highlightMovableTokens(false);
-  ludo.publish('ludoStream');
-  if (ludo.random.int(0, 1) === 1) await ludo.clock.wait(aiThinkMs);
-  return !ludo.stopped;
+  shuffleDice(match, false);
+  if (!match.state.stopped) match.announce.dice(false, 2);
+  changed(match, 'board');
+  schedule(match.state, aiHighlightDelayMs, 'aiHighlight');
 }
 
-export async function aiTurnProcessingLogic(ludo: Ludo): Promise<void> {
-  await ludo.clock.wait(aiTurnStartMs);
-  if (ludo.stopped) return;
-  if (!(await aiRoll(ludo))) return;
-  await moveTokenByAI(ludo);
+/** A second after its value shows, the opponent's tokens are marked; it waits 0 or 1 s, then moves. */
+export function onAIHighlight(match: Match): void {
+  if (match.state.stopped) return;
+  highlightMovableTokens(match, false);
+  changed(match, 'board');
+  if (match.random.int(0, 1) === 1) schedule(match.state, aiThinkMs, 'aiMove');
+  else moveTokenByAI(match);
 }
 
-export async function handleAIChangeTurnForExtraTurn(ludo: Ludo): Promise<void> {
-  ludo.extraTurn = false;
-  checkAtAIExtraTurn(ludo);
-  ludo.turnSerial += 1;
-  ludo.aiTimerStartedAt = ludo.clock.now();
-  ludo.emit({ type: 'turn', side: 'ai', rollsUsed: ludo.levelTracker.rollsUsed });
-  ludo.publish('ludoStream');
-  if (!(await aiRoll(ludo))) return;
-  await moveTokenByAI(ludo);
+export function handleAIChangeTurnForExtraTurn(match: Match): void {
+  const state = match.state;
+  state.extraTurn = false;
+  checkAtAIExtraTurn(match);
+  state.turnSerial += 1;
+  state.aiTimerStartedAt = state.now;
+  emit(match, { type: 'turn', side: 'ai', rollsUsed: state.tracker.rollsUsed });
+  changed(match, 'board');
+  aiRoll(match);
 }
 
-/** One opponent move with the current roll, then the end of its turn or its extra turn. */
-export async function moveTokenByAI(ludo: Ludo): Promise<void> {
-  if (ludo.stopped) return;
-  const candidates = ludo.tokensMovePossible();
-  if (candidates.length === 0) {
-    ludo.aiForcedSix = true;
-    if (ludo.lastRollForced) ludo.extraTurn = false;
-  } else {
-    ludo.movableTokenIndications = [];
-    const tiles = candidates.map((widget) => widget.token.position);
-    const chosen = candidates[ludo.getCorrectMovingTokenIndex(candidates.length, tiles)]!;
-    await chosen.moveToken(ludo.diceValue);
-    if (ludo.stopped) return;
+/** One opponent move with the current roll; its end (or extra turn) follows when the move is over. */
+export function moveTokenByAI(match: Match): void {
+  const state = match.state;
+  if (state.stopped) return;
+  const movable = tokensMovePossible(match);
+  if (movable.length === 0) {
+    state.aiForcedSix = true;
+    if (state.lastRollForced) state.extraTurn = false;
+    endAIMove(match);
+    return;
   }
-  ludo.cancelTurnTimer();
-  if (ludo.extraTurn && !ludo.isPlayerTurn) {
-    await handleAIChangeTurnForExtraTurn(ludo);
+  state.movableTokenIndications = [];
+  const tiles = movable.map((token) => token.position);
+  const chosen =
+    movable[getCorrectMovingTokenIndex(movable.length, tiles, match.opponentBoard, match.scratch)]!;
+  moveToken(match, chosen, state.diceValue, 'ai');
+}
+
+/** The end of an opponent move: its extra turn, or the turn passes and the player's timer starts. */
+export function endAIMove(match: Match): void {
+  const state = match.state;
+  if (state.stopped) return;
+  cancelTurnTimer(match);
+  if (state.extraTurn && !state.isPlayerTurn) {
+    handleAIChangeTurnForExtraTurn(match);
   } else {
-    changeTurnUtil(ludo);
-    startTimerForTurnChange(ludo);
+    changeTurnUtil(match);
+    startTimerForTurnChange(match);
   }
-  ludo.publish('ludoStream');
+  changed(match, 'board');
+}
+
+/** The end of a player move: the turn changes and a fresh turn timer runs. */
+export function endPlayerMove(match: Match): void {
+  const state = match.state;
+  state.playerMoveInProgress = false;
+  if (state.stopped) return;
+  changeTurn(match);
+  startTimerForTurnChange(match);
+  changed(match, 'board');
 }

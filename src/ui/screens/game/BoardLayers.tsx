@@ -1,7 +1,7 @@
 import { type CSSProperties, memo, type ReactElement } from 'react';
 import { useRedrawOn } from '../../../app/useChannel';
 import { isSpawnSpot } from '../../../engine/board/tiles';
-import type { TokenWidget } from '../../../engine/match/tokenWidget';
+import type { Token } from '../../../engine/match/matchState';
 import { BoardCanvas } from '../../board/BoardCanvas';
 import { TokenView } from '../../board/TokenView';
 import { cssColor } from '../../visuals/colors';
@@ -10,6 +10,7 @@ import type { BoardMarker } from './boardMarkers';
 import type { GameScreenState } from './GameScreenState';
 import { gamePalette } from './gamePalette';
 import { BlockIcon, DotIcon, StarIcon } from './icons';
+import { greenPathColour, redPathColour } from './matchAssets';
 import { GreetingCard, SlideLayers } from './SlideLayers';
 
 /** A layer over the whole board that lets taps through except on what it marks as tappable. */
@@ -116,7 +117,7 @@ function TokenLayer({
 }: {
   name: string;
   state: GameScreenState;
-  tokens: readonly TokenWidget[];
+  tokens: readonly Token[];
 }): ReactElement {
   return (
     <div data-layer={name} style={layerStyle}>
@@ -124,6 +125,7 @@ function TokenLayer({
         <TokenView
           key={`${widget.isPlayer}:${widget.index}`}
           widget={widget}
+          horizontalOffset={state.horizontalOffset(widget)}
           width={state.width}
           positions={state.positionOnScreen}
           onTap={() => state.tapToken(widget)}
@@ -148,7 +150,7 @@ function TunnelPath({ state }: { state: GameScreenState }): ReactElement {
   const side = state.width / 15;
   return (
     <div data-layer="path" style={layerStyle}>
-      {(state.ludo?.colouredPathTiles ?? []).map((tile) => {
+      {(state.ludo?.colouredPathTiles() ?? []).map((tile) => {
         const position = state.getPositionAt(tile.tile);
         if (!position) return null;
         return (
@@ -157,7 +159,7 @@ function TunnelPath({ state }: { state: GameScreenState }): ReactElement {
             data-path-tile={tile.tile}
             style={{
               ...squareStyle(position.left, position.top, side),
-              background: cssColor(tile.colour),
+              background: cssColor(tile.forward ? greenPathColour : redPathColour),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -132,6 +132,19 @@ describe('opening a match', () => {
     state.dispose();
   });
 
+  it('redraws the match every second while it is open, and not after it closed', async () => {
+    const { state, clock, published } = setUp(0);
+    const redraws = () => published.filter((name) => name === 'ludoStream').length;
+    const before = redraws();
+    await clock.advance(3000);
+    // Three ticks; the player's turn runs on, so nothing else redraws in between.
+    expect(redraws() - before).toBe(3);
+    state.dispose();
+    const closed = redraws();
+    await clock.advance(3000);
+    expect(redraws()).toBe(closed);
+  });
+
   it('pauses the music at once when the match sound is off', async () => {
     const { state, audio } = setUp(0, false);
     await settle();
@@ -141,7 +154,7 @@ describe('opening a match', () => {
 
   it('lets the player of level 15 play a third token from spot 65', () => {
     const { state } = setUp(14);
-    expect(state.ludo?.playerTokens.map((widget) => widget.token.position)).toContain(65);
+    expect(state.ludo?.playerTokens.map((widget) => widget.position)).toContain(65);
     expect(state.ludo?.playerTokens).toHaveLength(3);
     state.dispose();
   });
@@ -165,10 +178,10 @@ describe('opening a match', () => {
 describe('controls', () => {
   it('answers a tap on a red block with the blocked toast and moves nothing', () => {
     const { state, toasts } = setUp(0);
-    const before = state.ludo!.playerParkedTokens.map((widget) => widget.token.position);
+    const before = state.ludo!.playerParkedTokens.map((widget) => widget.position);
     state.tapAdditionalBlock();
     expect(toasts).toEqual([blockedTokenToast]);
-    expect(state.ludo!.playerParkedTokens.map((widget) => widget.token.position)).toEqual(before);
+    expect(state.ludo!.playerParkedTokens.map((widget) => widget.position)).toEqual(before);
     state.dispose();
   });
 
@@ -176,7 +189,7 @@ describe('controls', () => {
     const { state, toasts } = setUp(0);
     const ludo = state.ludo!;
     const atHome = ludo.playerTokens[0]!;
-    atHome.token.position = atHome.token.spawnPosition;
+    atHome.position = atHome.spawnPosition;
     ludo.diceValue = 3;
     state.tapToken(atHome);
     expect(toasts).toEqual([cantMoveToast]);
@@ -242,15 +255,14 @@ describe('controls', () => {
 describe('slides and the greeting', () => {
   it('greets special points, clears the item and the greeting when the slide is over', async () => {
     const { state, clock, frames, audio, published } = setUp(0);
-    const ludo = state.ludo!;
-    ludo.specialPointsText = '150';
+    state.slideItems[3] = '150';
     state.displaySlideAnimation(new Position(100, 100), 3);
     expect(state.greetingText).toBe('Great!');
     expect(audio.effects.at(-1)).toEqual(['Great.mp3', 1]);
     expect(published.at(-1)).toBe('greetingsStream');
     await clock.advance(1000);
     frames.draw();
-    expect(ludo.specialPointsText).toBe('');
+    expect(state.slideItems[3]).toBe('');
     expect(state.greetingText).toBe('');
     expect(published.slice(-2)).toEqual(['specialPointsToBeSlidedStream', 'greetingsStream']);
     state.dispose();
@@ -269,7 +281,7 @@ describe('slides and the greeting', () => {
 describe('leaving a match', () => {
   it('hands the result to the home screen and closes when the engine decides', () => {
     const { state, closes, app } = setUp(0);
-    state.ludo!.matchResult = -2;
+    state.ludo!.state.matchResult = -2;
     state.checkForLevelExit();
     expect(app.values.popUpShow).toBe(-2);
     expect(closes()).toBe(1);
@@ -282,7 +294,7 @@ describe('leaving a match', () => {
     ['in the moment after a loss: the loss is shown', -2, -2],
   ])('left by a double back press %s', async (_, decided, handed) => {
     const { state, clock, app } = setUp(0);
-    if (decided !== undefined) declareResult(state.ludo!, decided);
+    if (decided !== undefined) declareResult(state.ludo!.match, decided);
     expect(state.onBackPress()).toBe(false);
     await clock.advance(500);
     expect(state.onBackPress()).toBe(true);
@@ -294,7 +306,7 @@ describe('leaving a match', () => {
     const { state, clock, frames, audio, published, channels } = setUp(0);
     await settle();
     state.displayPlayerDice();
-    state.ludo!.pointsText = '10';
+    state.slideItems[1] = '10';
     state.displaySlideAnimation(new Position(0, 0), 1);
     state.dispose();
     const events = published.length;

@@ -1,12 +1,18 @@
-import type { Position } from '../../../engine/board/positionOnScreen';
-import { PositionOnScreen } from '../../../engine/board/positionOnScreen';
-import type { Level, LevelGoals, LevelTracker } from '../../../engine/levels/level';
+import { Position, PositionOnScreen } from '../../../engine/board/positionOnScreen';
+import { offBoardTile } from '../../../engine/board/tiles';
+import type { Level, LevelGoals, LevelTrackerFields } from '../../../engine/levels/level';
 import { Ludo } from '../../../engine/match/ludo';
-import { undecided } from '../../../engine/match/matchConstants';
-import type { MatchAppValues } from '../../../engine/match/matchOptions';
-import type { TokenWidget } from '../../../engine/match/tokenWidget';
+import type {
+  MatchAnnouncer,
+  MatchRegion,
+  MatchSlide,
+  SoundName,
+} from '../../../engine/match/matchAnnouncer';
+import { refreshTickMs, undecided } from '../../../engine/match/matchConstants';
+import type { Token } from '../../../engine/match/matchState';
 import { type BoardMarker, type LevelMarkers, levelMarkers, MarkerBuilder } from './boardMarkers';
 import type { GameServices } from './gameServices';
+import { slidePictures, soundFiles } from './matchAssets';
 import {
   getVolumeOnGameScreen,
   pauseMatchMusic,
@@ -27,7 +33,7 @@ export const cantMoveToast = "This token can't move as per rules.";
 /** `popUpShow` while the match has no result. */
 export const noMatchResult = -100;
 
-/** Each slide layer's item in the engine, and the channel that redraws the layer. */
+/** Each slide layer's item (what it shows while it slides), and the channel that redraws the layer. */
 const slideLayers = {
   1: { item: 'pointsText', channel: 'pointsToBeSlidedStream' },
   2: { item: 'slideImagePath', channel: 'imagesToBeSlidedStream' },
@@ -35,7 +41,16 @@ const slideLayers = {
   4: { item: 'aiSpecialPointsText', channel: 'specialPointsToBeSlidedAIStream' },
   5: { item: 'playerSpecialPointsText', channel: 'specialPointsToBeSlidedPlayerStream' },
   6: { item: 'killedTokenImagePath', channel: 'imagesToBeSlided2Stream' },
-} as const satisfies Record<AnimatedSlideKind, { item: keyof Ludo; channel: string }>;
+} as const satisfies Record<AnimatedSlideKind, { item: string; channel: string }>;
+
+/** The channel that redraws each part of the match the engine says changed. */
+const regionChannels = {
+  board: 'ludoStream',
+  tokens: 'tokenStream',
+  frozenTiles: 'frozenTileStream',
+  helmets: 'skullStream',
+  path: 'colouredTilesToShowPathStream',
+} as const satisfies Record<MatchRegion, string>;
 
 export type SlideLayerSpec = (typeof slideLayers)[AnimatedSlideKind];
 
@@ -64,7 +79,8 @@ export class GameScreenState {
   readonly markers: LevelMarkers;
   readonly aiDiceImages = [1, 2, 3, 4, 5, 6].map((face) => `aiDice${face}.png`);
   readonly playerDiceImages = [1, 2, 3, 4, 5, 6].map((face) => `playerDice${face}.png`);
-  readonly levelTracker: LevelTracker;
+  /** What each slide layer shows while it slides; empty when it shows nothing. */
+  readonly slideItems: Record<AnimatedSlideKind, string> = { 1: '', 2: '', 3: '', 4: '', 5: '', 6: '' };
   readonly levelGoals: LevelGoals;
   readonly levelPoints: number;
   /** Monotonic time of the last back press; undefined = never. */
@@ -72,6 +88,7 @@ export class GameScreenState {
   phase: ScreenPhase = 'created';
 
   private slides: SlideAnimator | undefined;
+  private refreshTimer: number | undefined;
   private closeScreen: (() => void) | undefined;
   private restoreBars: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
@@ -88,7 +105,6 @@ export class GameScreenState {
     this.additionalBlockedPositions = [...level.additionalBlockedPositions];
     this.aiTokenPositions = [...level.aiTokenPositions];
     this.playerTokenPositions = [...level.playerTokenPositions];
-    this.levelTracker = level.levelTracker;
     this.levelGoals = level.levelGoals;
     this.levelPoints = level.levelPoints;
     this.markers = levelMarkers(level, new MarkerBuilder(this.positionOnScreen, this.width));
@@ -110,6 +126,16 @@ export class GameScreenState {
 
   get channels() {
     return this.services.channels;
+  }
+
+  /** The counters of the match on screen: the level's tracker, which the engine fills. */
+  get levelTracker(): LevelTrackerFields {
+    return this.ludo?.state.tracker ?? this.level.levelTracker;
+  }
+
+  /** Sideways shift in pixels of a token sharing a star tile. */
+  horizontalOffset(token: Token): number {
+    return (token.starShift * this.width) / 15;
   }
 
   get app() {
@@ -136,37 +162,84 @@ export class GameScreenState {
     this.slides = new SlideAnimator(frames, (kind) => this.slideCompleted(kind), reducedMotion);
     this.restoreBars = setSystemBarsColour('#000000');
     this.ludo = this.createEngine();
-    this.initialization(this.ludo.needsInitialization);
+    this.initialization(this.ludo.state.needsInitialization);
     this.phase = 'playing';
+    this.startRefreshTick();
     this.changed();
   }
 
   private createEngine(): Ludo {
-    const { channels, clock, random, audio, levels, app } = this.services;
-    const width = this.width;
-    const levelNumber = this.levelNumber;
-    const engineValues: MatchAppValues = {
-      currentLevelNumber: levelNumber,
-      widthDevice: width,
-      get playGameScreen() {
-        return app.values.playGameScreen;
-      },
-      get volumeOnGameScreen() {
-        return getVolumeOnGameScreen();
-      },
-      currentPosition: -1,
-    };
+    const { clock, random, levels } = this.services;
+    // A fresh seed per match from the app's generator: the match's dice then follow from it, so
+    // the match can be replayed from its seed and the player's inputs.
+    const seed = ((random.int(0, 0xffff) << 16) | random.int(0, 0xffff)) >>> 0;
     return new Ludo({
       onLevelExit: () => this.checkForLevelExit(),
-      onSlideAnimation: (position, kind, endLeft, endTop) =>
-        this.displaySlideAnimation(position, kind, endLeft, endTop),
-      channels,
       clock,
-      random,
-      audio,
       levels,
-      app: engineValues,
+      levelIndex: this.levelNumber,
+      seed,
+      tracker: this.level.levelTracker,
+      announce: this.announcer(),
     });
+  }
+
+  /** What the engine says, turned into the screen's channels, sounds and slides. */
+  private announcer(): MatchAnnouncer {
+    const channels = this.services.channels;
+    return {
+      changed: (region) => {
+        const channel = channels[regionChannels[region]];
+        if (!channel.isClosed) channel.publish(true);
+      },
+      dice: (isPlayer, phase) => {
+        const channel = channels[isPlayer ? 'playerDiceAnimationStream' : 'aiDiceAnimationStream'];
+        if (!channel.isClosed) channel.publish(phase);
+      },
+      sound: (name) => this.playSound(name),
+      slide: (slide) => this.showSlide(slide),
+      event: () => {},
+    };
+  }
+
+  /** One sound effect, at the match volume while the match sound is on, silent otherwise. */
+  playSound(name: SoundName): void {
+    this.playEffect(soundFiles[name]);
+  }
+
+  private playEffect(file: string): void {
+    const volume = this.services.app.values.playGameScreen ? getVolumeOnGameScreen() : 0;
+    this.services.audio.playMusic(file, volume);
+  }
+
+  /** Screen coordinate of a tile; the off-board spot for a number without one. */
+  private pixelsOf(tile: number): Position {
+    return this.getPositionAt(tile) ?? this.getPositionAt(offBoardTile) ?? new Position(5000, 5000);
+  }
+
+  /** Left end of a slide aimed at the opponent's goals box. */
+  get aiGoalBoxLeft(): number {
+    return (this.width * 0.7 - 10) * 0.9;
+  }
+
+  /** An engine slide: its item is set, the slide starts, and its layer is told to redraw. */
+  private showSlide(slide: MatchSlide): void {
+    const from = this.pixelsOf(slide.tile);
+    const layer = slideLayers[slide.kind];
+    if (slide.kind === 2) {
+      this.slideItems[2] = slidePictures[slide.picture];
+      if (slide.toAIBox) this.displaySlideAnimation(from, 2, this.aiGoalBoxLeft);
+      else this.displaySlideAnimation(from, 2);
+    } else if (slide.kind === 6) {
+      this.slideItems[6] = slidePictures[slide.picture];
+      const home = this.pixelsOf(slide.homeTile);
+      this.displaySlideAnimation(from, 6, home.left, home.top);
+    } else {
+      this.slideItems[slide.kind] = String(slide.points);
+      if (slide.kind === 4) this.displaySlideAnimation(from, 4, this.aiGoalBoxLeft);
+      else this.displaySlideAnimation(from, slide.kind);
+    }
+    this.publish(layer.channel);
   }
 
   /** Lays the level out and starts the first turn; only for a new engine. */
@@ -186,12 +259,16 @@ export class GameScreenState {
     return this.visibleItems(
       this.markers.frozenTileMarkers,
       this.level.frozenTilesPosition,
-      this.ludo?.brokenFrozenTiles,
+      this.ludo?.state.brokenFrozenTiles,
     );
   }
 
   visibleHelmetMarkers(): BoardMarker[] {
-    return this.visibleItems(this.markers.helmetMarkers, this.level.skullsList, this.ludo?.takenHelmets);
+    return this.visibleItems(
+      this.markers.helmetMarkers,
+      this.level.skullsList,
+      this.ludo?.state.takenHelmets,
+    );
   }
 
   private visibleItems(
@@ -218,9 +295,9 @@ export class GameScreenState {
     return this.ludo.onPlayerDiceTap();
   }
 
-  tapToken(widget: TokenWidget): void {
-    if (this.phase !== 'playing') return;
-    if (widget.onTap() === 'cantMove') this.services.toast(cantMoveToast);
+  tapToken(token: Token): void {
+    if (this.phase !== 'playing' || !this.ludo) return;
+    if (this.ludo.tapToken(token) === 'cantMove') this.services.toast(cantMoveToast);
   }
 
   tapAdditionalBlock(): void {
@@ -292,9 +369,9 @@ export class GameScreenState {
     );
     if (!range) return;
     if (kind === 3) {
-      const greeting = greetingFor(ludo.specialPointsText);
+      const greeting = greetingFor(this.slideItems[3]);
       this.greetingText = greeting.text;
-      ludo.playMusic(greeting.sound);
+      this.playEffect(greeting.sound);
       this.publish('greetingsStream');
     }
     slides.start(kind as AnimatedSlideKind, range);
@@ -308,7 +385,7 @@ export class GameScreenState {
     const ludo = this.ludo;
     if (this.phase !== 'playing' || !ludo) return;
     const layer = slideLayers[kind];
-    (ludo as unknown as Record<string, string>)[layer.item] = '';
+    this.slideItems[kind] = '';
     if (kind === 3) this.greetingText = '';
     this.publish(layer.channel);
     if (kind === 3) this.publish('greetingsStream');
@@ -324,6 +401,19 @@ export class GameScreenState {
     close?.();
   }
 
+  /** Redraws the match every second while it is open, so the timers on screen count down. */
+  private startRefreshTick(): void {
+    const clock = this.services.clock;
+    const tick = () => {
+      this.refreshTimer = undefined;
+      if (this.phase !== 'playing') return;
+      const channel = this.services.channels.ludoStream;
+      if (!channel.isClosed) channel.publish(true);
+      this.refreshTimer = clock.setTimeout(tick, refreshTickMs);
+    };
+    this.refreshTimer = clock.setTimeout(tick, refreshTickMs);
+  }
+
   // --- Closing ---
 
   /** Stops the match for good: no timer, animation or sound of this visit runs afterwards. */
@@ -331,6 +421,8 @@ export class GameScreenState {
     if (this.phase !== 'playing') return;
     this.phase = 'closed';
     this.ludo?.stop();
+    if (this.refreshTimer !== undefined) this.services.clock.clearTimeout(this.refreshTimer);
+    this.refreshTimer = undefined;
     const { app, channels, audio } = this.services;
     void app.set('isGameScreenMusic', false);
     setVolumeOnGameScreen(0);

@@ -1,5 +1,5 @@
 import { type ReactElement, useLayoutEffect, useRef } from 'react';
-import type { LevelGoals, LevelTracker } from '../../../engine/levels/level';
+import type { LevelGoals, LevelTrackerFields } from '../../../engine/levels/level';
 import { fitFontSize } from '../../text/fitFontSize';
 import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
@@ -29,7 +29,7 @@ function Counter({ entry }: { entry: GoalEntry }): ReactElement {
 
 export interface GoalRowProps {
   goals: LevelGoals;
-  tracker: LevelTracker;
+  tracker: LevelTrackerFields;
   isPlayer: boolean;
 }
 

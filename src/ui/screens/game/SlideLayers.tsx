@@ -29,7 +29,7 @@ function SlideLayer({
     (element: HTMLElement | null) => animator?.attach(kind, element),
     [animator, kind],
   );
-  const item = state.ludo?.[layer.item] ?? '';
+  const item = state.slideItems[kind];
   if (item === '' || !animator) return null;
   const style: CSSProperties = {
     position: 'absolute',

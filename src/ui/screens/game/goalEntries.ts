@@ -1,4 +1,4 @@
-import { type LevelGoals, type LevelTracker, noGoal } from '../../../engine/levels/level';
+import { type LevelGoals, type LevelTrackerFields, noGoal } from '../../../engine/levels/level';
 
 /** What a goal counter shows: how many are left, or that the goal is done (or, for deaths, lost). */
 export type GoalCounter =
@@ -24,7 +24,7 @@ function counter(target: number, achieved: number, spent: 'check' | 'cross'): Go
  * One side's goal counters for the top bar. Both sides are measured against the same targets;
  * only the player has a deaths entry, and it turns into a cross once the deaths allowed are used.
  */
-export function goalEntries(goals: LevelGoals, tracker: LevelTracker, isPlayer: boolean): GoalEntry[] {
+export function goalEntries(goals: LevelGoals, tracker: LevelTrackerFields, isPlayer: boolean): GoalEntry[] {
   if (isRacingRow(goals)) {
     const crossings = isPlayer ? tracker.playerFinishCrossings : tracker.aiFinishCrossings;
     return [
@@ -66,7 +66,7 @@ export function goalEntries(goals: LevelGoals, tracker: LevelTracker, isPlayer: 
 }
 
 /** Rolls left, or "∞" when none are counted (no limit, or the count ran past it). */
-export function rollsCounterText(goals: LevelGoals, tracker: LevelTracker): string {
+export function rollsCounterText(goals: LevelGoals, tracker: LevelTrackerFields): string {
   const left = goals.rollsAllowed - tracker.rollsUsed;
   return left < 0 ? '∞' : String(left);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cantMoveToast, pictures, slideKinds } from './matchConstants';
+import { cantMoveToast, slideKinds } from './matchConstants';
 import { type Fixture, matchFixture, queueDice, tokenOf } from './matchFixture';
 
 /** Rolls for the player as the screen does (tap, one second), with the given value. */
@@ -25,25 +25,25 @@ describe('leaving the spawn spot', () => {
     const { ludo } = fixture;
     await playerRolls(fixture, 6);
     const home = tokenOf(ludo, true, 6);
-    expect(home.onTap()).toBe('moving');
+    expect(fixture.ludo.tapToken(home)).toBe('moving');
     await fixture.clock.advance(10);
-    expect(home.token.position).toBe(40);
-    expect(tokenOf(ludo, false, 2).token.position).toBe(40);
+    expect(home.position).toBe(40);
+    expect(tokenOf(ludo, false, 2).position).toBe(40);
     expect(ludo.levelTracker.playerPoints).toBe(60);
     expect(fixture.ofType('kill')).toEqual([]);
     // Both tokens on the star are spread: the opponent's first.
-    expect(tokenOf(ludo, false, 2).horizontalOffset).toBeCloseTo(-390 / 90);
-    expect(home.horizontalOffset).toBe(0);
+    expect(tokenOf(ludo, false, 2).starShift).toBeCloseTo(-1 / 6);
+    expect(home.starShift).toBe(0);
   });
 
   it('does not move with a five, and the tap is answered with the toast', async () => {
     const fixture = matchFixture({ playerAtHome: [6], player: { 7: 20 } });
     await playerRolls(fixture, 5);
     const home = tokenOf(fixture.ludo, true, 6);
-    expect(home.onTap()).toBe('cantMove');
+    expect(fixture.ludo.tapToken(home)).toBe('cantMove');
     expect(cantMoveToast).toBe("This token can't move as per rules.");
-    await home.moveToken(5);
-    expect(home.token.position).toBe(home.token.spawnPosition);
+    await fixture.ludo.moveToken(home, 5);
+    expect(home.position).toBe(home.spawnPosition);
   });
 });
 
@@ -57,7 +57,7 @@ describe('the finish line', () => {
   ])('from %d moving %d: %d crossings', async (from, steps, crossings) => {
     const fixture = matchFixture({ player: { 6: from }, endPosition: 37 });
     const widget = tokenOf(fixture.ludo, true, 6);
-    await timed(fixture, widget.moveToken(steps));
+    await timed(fixture, fixture.ludo.moveToken(widget, steps));
     expect(fixture.ludo.levelTracker.playerFinishCrossings).toBe(crossings);
     expect(fixture.ludo.levelTracker.playerPoints).toBe(10 * steps + 300 * crossings);
     expect(fixture.slides.some((slide) => slide.kind === slideKinds.specialPoints)).toBe(crossings === 1);
@@ -73,53 +73,53 @@ describe('walking', () => {
     const fixture = matchFixture({ player: { 6: 2 } });
     const widget = tokenOf(fixture.ludo, true, 6);
     let done = false;
-    void widget.moveToken(steps).then(() => {
+    void fixture.ludo.moveToken(widget, steps).then(() => {
       done = true;
     });
     await fixture.clock.advance(ms === 0 ? 0 : ms - 1);
     expect(done).toBe(ms === 0);
     await fixture.clock.advance(1);
     expect(done).toBe(true);
-    expect(widget.token.position).toBe(2 + steps);
-    expect(fixture.sounds.filter((sound) => sound.file === 'drop.mp3')).toHaveLength(steps);
+    expect(widget.position).toBe(2 + steps);
+    expect(fixture.sounds.filter((sound) => sound === 'step')).toHaveLength(steps);
   });
 
   it('wraps from 51 to 0', async () => {
     const fixture = matchFixture({ player: { 6: 49 } });
     const widget = tokenOf(fixture.ludo, true, 6);
-    await timed(fixture, widget.moveToken(5));
-    expect(widget.token.position).toBe(2);
+    await timed(fixture, fixture.ludo.moveToken(widget, 5));
+    expect(widget.position).toBe(2);
     expect(fixture.ludo.currentPosition).toBe(2);
   });
 
   it('earns only the walk on a star tile', async () => {
     const fixture = matchFixture({ player: { 6: 10 }, ai: { 2: 14 }, frozenTilesPosition: [14] });
-    await timed(fixture, tokenOf(fixture.ludo, true, 6).moveToken(4));
+    await timed(fixture, fixture.ludo.moveToken(tokenOf(fixture.ludo, true, 6), 4));
     expect(fixture.ludo.levelTracker.playerPoints).toBe(40);
     expect(fixture.ludo.brokenFrozenTiles).toEqual([false]);
-    expect(tokenOf(fixture.ludo, false, 2).token.position).toBe(14);
+    expect(tokenOf(fixture.ludo, false, 2).position).toBe(14);
   });
 
   it('spreads three tokens on star tile 27, the opponent first', async () => {
     const fixture = matchFixture({ ai: { 2: 27, 3: 27 }, player: { 6: 25 } });
-    await timed(fixture, tokenOf(fixture.ludo, true, 6).moveToken(2));
+    await timed(fixture, fixture.ludo.moveToken(tokenOf(fixture.ludo, true, 6), 2));
     const offsets = [
       tokenOf(fixture.ludo, false, 2),
       tokenOf(fixture.ludo, false, 3),
       tokenOf(fixture.ludo, true, 6),
-    ].map((widget) => widget.horizontalOffset);
-    expect(offsets[0]).toBeCloseTo(-390 / 120);
+    ].map((widget) => widget.starShift);
+    expect(offsets[0]).toBeCloseTo(-1 / 8);
     expect(offsets[1]).toBeCloseTo(0);
-    expect(offsets[2]).toBeCloseTo(390 / 120);
+    expect(offsets[2]).toBeCloseTo(1 / 8);
   });
 
   it('resets its own shift when it leaves a star tile, and leaves the others as they were', async () => {
     const fixture = matchFixture({ ai: { 2: 27 }, player: { 6: 27 } });
     const { ludo } = fixture;
     ludo.starPositionRefresh(27);
-    await timed(fixture, tokenOf(ludo, true, 6).moveToken(1));
-    expect(tokenOf(ludo, true, 6).horizontalOffset).toBe(0);
-    expect(tokenOf(ludo, false, 2).horizontalOffset).toBeCloseTo(-390 / 90);
+    await timed(fixture, ludo.moveToken(tokenOf(ludo, true, 6), 1));
+    expect(tokenOf(ludo, true, 6).starShift).toBe(0);
+    expect(tokenOf(ludo, false, 2).starShift).toBeCloseTo(-1 / 6);
   });
 });
 
@@ -128,32 +128,32 @@ describe('the player moving a token', () => {
     const fixture = matchFixture({ player: { 6: 2, 7: 30 } });
     await playerRolls(fixture, 4);
     const first = tokenOf(fixture.ludo, true, 6);
-    expect(first.onTap()).toBe('moving');
-    expect(first.onTap()).toBe('ignored');
-    expect(tokenOf(fixture.ludo, true, 7).onTap()).toBe('ignored');
+    expect(fixture.ludo.tapToken(first)).toBe('moving');
+    expect(fixture.ludo.tapToken(first)).toBe('ignored');
+    expect(fixture.ludo.tapToken(tokenOf(fixture.ludo, true, 7))).toBe('ignored');
     await fixture.clock.advance(700);
     expect(fixture.ofType('move')).toHaveLength(1);
-    expect(first.token.position).toBe(6);
-    expect(tokenOf(fixture.ludo, true, 7).token.position).toBe(30);
+    expect(first.position).toBe(6);
+    expect(tokenOf(fixture.ludo, true, 7).position).toBe(30);
   });
 
   it('cannot move again with the same six once the turn starts over', async () => {
     const fixture = matchFixture({ player: { 6: 2 } });
     await playerRolls(fixture, 6);
     const widget = tokenOf(fixture.ludo, true, 6);
-    widget.onTap();
+    fixture.ludo.tapToken(widget);
     await fixture.clock.advance(1200);
-    expect(widget.token.position).toBe(8);
+    expect(widget.position).toBe(8);
     expect(fixture.ludo.isPlayerTurn).toBe(true);
-    expect(widget.onTap()).toBe('ignored');
+    expect(fixture.ludo.tapToken(widget)).toBe('ignored');
     await fixture.clock.advance(1200);
-    expect(widget.token.position).toBe(8);
+    expect(widget.position).toBe(8);
   });
 
   it('ignores taps on opponent tokens', async () => {
     const fixture = matchFixture({ player: { 6: 2 }, ai: { 2: 20 } });
     await playerRolls(fixture, 3);
-    expect(tokenOf(fixture.ludo, false, 2).onTap()).toBe('ignored');
+    expect(fixture.ludo.tapToken(tokenOf(fixture.ludo, false, 2))).toBe('ignored');
     expect(fixture.ludo.tokenTapped).toBe(false);
   });
 });
@@ -162,42 +162,43 @@ describe('kills', () => {
   it('send only the first of two opponent tokens home, and give another turn at once', async () => {
     const fixture = matchFixture({ player: { 6: 20 }, ai: { 2: 23, 3: 23 } });
     const { ludo } = fixture;
-    const move = tokenOf(ludo, true, 6).moveToken(3);
+    const move = ludo.moveToken(tokenOf(ludo, true, 6), 3);
     await fixture.clock.advance(440);
     await move;
     expect(ludo.extraTurn).toBe(true);
-    expect(tokenOf(ludo, false, 2).token.position).toBe(100);
-    expect(tokenOf(ludo, false, 3).token.position).toBe(23);
+    expect(tokenOf(ludo, false, 2).position).toBe(100);
+    expect(tokenOf(ludo, false, 3).position).toBe(23);
     // The kill counts at once; its greeting waits for the victim to reach home.
     expect(ludo.levelTracker.playerKills).toBe(1);
     expect(ludo.levelTracker.playerPoints).toBe(30 + 150);
-    expect(fixture.sounds.map((sound) => sound.file)).not.toContain('Great.mp3');
+    expect(fixture.sounds).not.toContain('great');
     expect(fixture.slides.some((slide) => slide.kind === slideKinds.specialPoints)).toBe(false);
     await fixture.clock.advance(999);
-    expect(tokenOf(ludo, false, 2).token.position).toBe(100);
+    expect(tokenOf(ludo, false, 2).position).toBe(100);
     await fixture.clock.advance(1);
-    expect(tokenOf(ludo, false, 2).token.position).toBe(52 + 2);
+    expect(tokenOf(ludo, false, 2).position).toBe(52 + 2);
     expect(ludo.levelTracker.playerKills).toBe(1);
     expect(ludo.levelTracker.playerPoints).toBe(30 + 150);
-    expect(fixture.sounds.map((sound) => sound.file)).toContain('Great.mp3');
+    expect(fixture.sounds).toContain('great');
     expect(fixture.slides.some((slide) => slide.kind === slideKinds.specialPoints)).toBe(true);
-    expect(fixture.slides.find((slide) => slide.kind === slideKinds.killedToken)).toMatchObject({
-      endLeftPosition: 1.5 * 26,
-      endTopPosition: 3.5 * 26,
+    expect(fixture.slides.find((slide) => slide.kind === slideKinds.killedToken)).toEqual({
+      kind: 6,
+      tile: 23,
+      picture: 'aiToken',
+      homeTile: 52 + 2,
     });
-    expect(ludo.killedTokenImagePath).toBe(pictures.aiToken);
   });
 
   it('by the opponent raise its kills by exactly 1 and its points by 150', async () => {
     const fixture = matchFixture({ ai: { 2: 20 }, player: { 6: 23 } });
     const { ludo } = fixture;
     ludo.isPlayerTurn = false;
-    await timed(fixture, tokenOf(ludo, false, 2).moveToken(3));
+    await timed(fixture, ludo.moveToken(tokenOf(ludo, false, 2), 3));
     expect([ludo.levelTracker.aiKills, ludo.levelTracker.aiPoints]).toEqual([1, 30 + 150]);
     await fixture.clock.advance(1000);
     expect(ludo.levelTracker.aiKills).toBe(1);
     expect(ludo.levelTracker.aiPoints).toBe(30 + 150);
     expect(ludo.levelTracker.playerKills).toBe(0);
-    expect(tokenOf(ludo, true, 6).token.position).toBe(66);
+    expect(tokenOf(ludo, true, 6).position).toBe(66);
   });
 });

@@ -1,0 +1,96 @@
+// The match's timers as plain records in its state: a due time, a sequence number and what to do.
+// Each wait of the rules is one record; the rules go on when it falls due. Only the shell (the
+// browser) or the simulator's loop decide when that is.
+
+import type { MatchState } from './matchState';
+
+export const timerKinds = [
+  'turnTimeout',
+  'exit',
+  'playerDice',
+  'aiTurnStart',
+  'aiDiceShown',
+  'aiHighlight',
+  'aiMove',
+  'step',
+  'tunnelEnd',
+  'home',
+] as const;
+export type TimerKind = (typeof timerKinds)[number];
+
+/** What happens once a move has ended: the player's turn change, the opponent's, or nothing. */
+export const moveTails = ['player', 'ai', 'none'] as const;
+export type MoveTail = (typeof moveTails)[number];
+
+export interface TimerRecord {
+  due: number;
+  seq: number;
+  kind: TimerKind;
+  /** The side of the token concerned, for the kinds about a token. */
+  isPlayer: boolean;
+  /** Token index 0..7, or -1. */
+  token: number;
+  /** Steps left to walk, the turn serial of a dice roll, the killer's kills or the tunnel's direction. */
+  n: number;
+  /** The tile concerned (the landing tile, the tile of a kill), or -1. */
+  tile: number;
+  /** The dice value of the move a step belongs to. */
+  steps: number;
+  tail: MoveTail;
+}
+
+export interface TimerArgs {
+  isPlayer?: boolean;
+  token?: number;
+  n?: number;
+  tile?: number;
+  steps?: number;
+  tail?: MoveTail;
+}
+
+/** Adds a timer `ms` from now and returns its sequence number. */
+export function schedule(state: MatchState, ms: number, kind: TimerKind, args?: TimerArgs): number {
+  const seq = state.nextSeq++;
+  const record: TimerRecord = {
+    due: state.now + Math.max(0, ms),
+    seq,
+    kind,
+    isPlayer: args?.isPlayer ?? false,
+    token: args?.token ?? -1,
+    n: args?.n ?? 0,
+    tile: args?.tile ?? -1,
+    steps: args?.steps ?? 0,
+    tail: args?.tail ?? 'none',
+  };
+  const timers = state.timers;
+  // Sequence numbers only grow, so a new record goes after every record due at the same time.
+  let index = timers.length;
+  if (index === 0 || timers[index - 1]!.due <= record.due) {
+    timers.push(record);
+    return seq;
+  }
+  while (index > 0 && timers[index - 1]!.due > record.due) index--;
+  timers.splice(index, 0, record);
+  return seq;
+}
+
+export function cancel(state: MatchState, seq: number): void {
+  if (seq < 0) return;
+  const timers = state.timers;
+  for (let i = 0; i < timers.length; i++) {
+    if (timers[i]!.seq === seq) {
+      timers.splice(i, 1);
+      return;
+    }
+  }
+}
+
+/** Due time of the next timer, or undefined when none is pending. */
+export function nextDue(state: MatchState): number | undefined {
+  return state.timers[0]?.due;
+}
+
+export function cancelTurnTimer(state: MatchState): void {
+  cancel(state, state.turnTimer);
+  state.turnTimer = -1;
+}
