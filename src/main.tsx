@@ -16,6 +16,7 @@ import { loadGameScreen, openDevelopmentLevel } from './ui/screens/game/register
 import { HomeScreen } from './ui/screens/home/HomeScreen';
 import { stopMusic } from './ui/screens/home/homeMusic';
 import { checkVersion } from './ui/startup/checkVersion';
+import { showToast } from './ui/toast/showToast';
 
 const state = bindAppState(browserSettingsStore());
 openDevelopmentLevel();
@@ -30,7 +31,7 @@ const services: StartupServices = {
     window.setTimeout(callback, ms);
   },
   showPeriodicNotification: () => {
-    void getNotificationService().showPeriodicNotification();
+    void getNotificationService(showToast).showPeriodicNotification();
   },
   adInitialization: async () => adInitialization(),
   removeSplash,
@@ -55,7 +56,7 @@ function StartWhenMounted({ children }: { children: ReactNode }): ReactElement {
     void whenSplashGone().then(() => {
       registerServiceWorker();
       // After the splash, so a reminder the page kept that fell due meanwhile shows over the home screen.
-      getNotificationService().start();
+      getNotificationService(showToast).start();
       loadGameScreen().catch((error: unknown) => console.warn('the match screen could not load yet:', error));
     });
   }, []);

@@ -1,6 +1,5 @@
 import { appState } from '../app/appValues';
 import { createReminderApi, type ReminderApi } from '../cloud/reminderApi';
-import { showToast } from '../ui/toast/showToast';
 import {
   dailyReminderPeriodMs,
   type NotificationId,
@@ -161,15 +160,19 @@ function browserPushPlatform(): PushPlatform {
   };
 }
 
-function showReminderToast(id: NotificationId): void {
+/** The reminder as one line of text for the page's own toast. */
+function reminderToastText(id: NotificationId): string {
   const { title, body } = notificationTexts[id];
-  showToast(`${title} ${body}`);
+  return `${title} ${body}`;
 }
 
 let service: BrowserNotificationService | undefined;
 
-/** The run's notification service, made at first use. */
-export function getNotificationService(): BrowserNotificationService {
+/**
+ * The run's notification service, made at first use. `showToast` shows the page's own toast (the
+ * screens own it; the platform layer does not reach into them).
+ */
+export function getNotificationService(showToast: (text: string) => void): BrowserNotificationService {
   if (service) return service;
   const store = appState().settingsStore;
   const api = createReminderApi();
@@ -186,7 +189,7 @@ export function getNotificationService(): BrowserNotificationService {
       now: () => new Date(),
       setTimeout: (callback, ms) => window.setTimeout(callback, ms),
       clearTimeout: (handle) => window.clearTimeout(handle as number),
-      show: showReminderToast,
+      show: (id) => showToast(reminderToastText(id)),
       store,
     }),
   });
