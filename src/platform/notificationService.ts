@@ -168,11 +168,12 @@ function reminderToastText(id: NotificationId): string {
 
 let service: BrowserNotificationService | undefined;
 
-/**
- * The run's notification service, made at first use. `showToast` shows the page's own toast (the
- * screens own it; the platform layer does not reach into them).
- */
-export function getNotificationService(showToast: (text: string) => void): BrowserNotificationService {
+/** The page's own toast, handed in by the app's entry: the platform layer does not reach into the screens. */
+let pageToast: (text: string) => void = (text) => console.warn(text);
+
+/** The run's notification service, made at first use; `showToast` (once given) shows reminders in the page. */
+export function getNotificationService(showToast?: (text: string) => void): BrowserNotificationService {
+  if (showToast) pageToast = showToast;
   if (service) return service;
   const store = appState().settingsStore;
   const api = createReminderApi();
@@ -189,7 +190,7 @@ export function getNotificationService(showToast: (text: string) => void): Brows
       now: () => new Date(),
       setTimeout: (callback, ms) => window.setTimeout(callback, ms),
       clearTimeout: (handle) => window.clearTimeout(handle as number),
-      show: (id) => showToast(reminderToastText(id)),
+      show: (id) => pageToast(reminderToastText(id)),
       store,
     }),
   });
