@@ -13,6 +13,8 @@ import { TopBar } from './TopBar';
 export interface GameScreenProps {
   /** Replacements for the app's clock, dice, sound and so on (tests). */
   services?: Partial<GameServices>;
+  /** Go on with the match saved before a reload instead of starting one (its life is spent). */
+  resume?: boolean;
 }
 
 /**
@@ -20,16 +22,17 @@ export interface GameScreenProps {
  * own channel. The match starts when the screen is shown and stops, with its music, timers and
  * animations, when the screen goes away, however it goes.
  */
-export function GameScreen({ services }: GameScreenProps): ReactElement {
+export function GameScreen({ services, resume }: GameScreenProps): ReactElement {
   const route = useRoute();
   const [state] = useState(() => new GameScreenState(appGameServices(services)));
+  const [saved] = useState(() => (resume ? state.savedMatch() : undefined));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
 
   // Before the first paint, so the board never shows without its tokens.
   useLayoutEffect(() => {
-    state.open(() => route.close());
+    state.open(() => route.close(), saved);
     return () => state.dispose();
-  }, [state, route]);
+  }, [state, route, saved]);
 
   useBackHandler(() => (state.onBackPress() ? undefined : false));
 
@@ -68,7 +71,9 @@ export function GameScreen({ services }: GameScreenProps): ReactElement {
           <>
             <TopBar
               state={state}
-              onOpenGoals={(isPlayerGoals) => void openGoalsPopUp(isPlayerGoals, state.levelGoals)}
+              onOpenGoals={(isPlayerGoals) =>
+                void state.whileCovered(() => openGoalsPopUp(isPlayerGoals, state.levelGoals))
+              }
             />
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5, width: w }}>
               <OpponentRow state={state} />

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createAppState } from '../../../app/appValues';
 import { channelNames, createChannels } from '../../../app/channels';
+import { savedMatchKey, savedMatchStore } from '../../../app/savedMatchStore';
 import { Position } from '../../../engine/board/positionOnScreen';
 import { buildLevelsList } from '../../../engine/levels/levelsList';
+import type { MatchState } from '../../../engine/match/matchState';
 import { declareResult } from '../../../engine/match/results';
+import { parseSavedMatch } from '../../../engine/match/savedMatch';
 import { SeededRandom } from '../../../engine/seededRandom';
 import { VirtualClock } from '../../../engine/virtualClock';
 import type { GameAudio, LoopingSound } from '../../../platform/audio';
+import type { PageVisibility } from '../../../platform/pageVisibility';
 import { memoryBackend, TextSettingsStore } from '../../../platform/settingsStore';
 import {
   blockedTokenToast,
@@ -83,12 +87,33 @@ class ClockFrames implements FrameClock {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(levelIndex = 0, soundOn = true) {
+/** A page whose hiding the test decides. */
+class FakeVisibility implements PageVisibility {
+  private listener: ((hidden: boolean) => void) | undefined;
+  onChange(listener: (hidden: boolean) => void) {
+    this.listener = listener;
+    return () => {
+      this.listener = undefined;
+    };
+  }
+  set(hidden: boolean) {
+    this.listener?.(hidden);
+  }
+}
+
+function setUp(
+  levelIndex = 0,
+  soundOn = true,
+  shared?: { store: TextSettingsStore; resume?: boolean; levels?: ReturnType<typeof buildLevelsList> },
+) {
   const clock = new VirtualClock();
+  const store = shared?.store ?? new TextSettingsStore(memoryBackend());
+  const levels = shared?.levels ?? buildLevelsList();
+  const visibility = new FakeVisibility();
   const audio = new FakeAudio();
   const frames = new ClockFrames(clock);
   const channels = createChannels();
-  const app = createAppState(new TextSettingsStore(memoryBackend()));
+  const app = createAppState(store);
   app.values.currentLevelNumber = levelIndex;
   app.values.playGameScreen = soundOn;
   const toasts: string[] = [];
@@ -100,18 +125,36 @@ function setUp(levelIndex = 0, soundOn = true) {
     reducedMotion: () => false,
     channels,
     app,
-    levels: buildLevelsList(),
+    levels,
     toast: (text) => toasts.push(text),
+    savedMatches: savedMatchStore(store, levels),
+    visibility,
   };
   const state = new GameScreenState(services);
   let closes = 0;
   const published: string[] = [];
   for (const name of channelNames) channels[name].subscribe(() => published.push(name));
-  state.open(() => {
-    closes++;
-    state.dispose();
-  });
-  return { state, clock, audio, frames, channels, app, toasts, published, closes: () => closes };
+  state.open(
+    () => {
+      closes++;
+      state.dispose();
+    },
+    shared?.resume ? state.savedMatch() : undefined,
+  );
+  return {
+    state,
+    clock,
+    audio,
+    frames,
+    channels,
+    app,
+    toasts,
+    published,
+    store,
+    visibility,
+    levels,
+    closes: () => closes,
+  };
 }
 
 describe('opening a match', () => {
@@ -343,5 +386,93 @@ describe('leaving a match', () => {
     expect(second.state.ludo!.diceValue).toBe(-1);
     expect(second.state.greetingText).toBe('');
     second.state.dispose();
+  });
+});
+
+describe('a match kept across a reload', () => {
+  const levels = buildLevelsList();
+  const saved = (store: TextSettingsStore): MatchState | undefined =>
+    parseSavedMatch(store.getText(savedMatchKey) ?? '', levels);
+
+  it('is saved as the first turn begins and again at every turn change', async () => {
+    const { state, clock, store } = setUp(0);
+    expect(saved(store)?.turnSerial).toBe(0);
+    // The player lets the turn run out: the turn passes and the match is saved as it does.
+    await clock.advance(10_000);
+    expect(saved(store)?.turnSerial).toBe(1);
+    expect(saved(store)?.tracker.rollsUsed).toBe(1);
+    expect(saved(store)?.isPlayerTurn).toBe(false);
+    state.dispose();
+  });
+
+  it('goes on where it stood, with the same counters and the turn clock where it was', async () => {
+    const first = setUp(0);
+    await first.clock.advance(13_500);
+    first.visibility.set(true);
+    const before = saved(first.store)!;
+    // The page dies: no dispose, nothing else written.
+    const second = setUp(0, true, { store: first.store, resume: true, levels: first.levels });
+    const ludo = second.state.ludo!;
+    expect(ludo.state.now).toBe(before.now);
+    expect(ludo.state.turnSerial).toBe(before.turnSerial);
+    expect(ludo.playerTokens.map((token) => token.position)).toEqual(
+      before.playerTokens.map((t) => t.position),
+    );
+    expect(second.state.levelTracker).toBe(first.levels[0]!.levelTracker);
+    expect(second.state.levelTracker.rollsUsed).toBe(1);
+    // The opponent's turn goes on: it moves, then the player's turn comes with a full timer.
+    await second.clock.advance(5_000);
+    expect(ludo.isPlayerTurn).toBe(true);
+    expect(ludo.remainingSeconds(true)).toBeGreaterThan(5);
+    second.state.dispose();
+    first.state.dispose();
+  });
+
+  it('is no longer offered once the match is left', () => {
+    const { state, store } = setUp(0);
+    expect(saved(store)).toBeDefined();
+    state.dispose();
+    expect(saved(store)).toBeUndefined();
+  });
+
+  it('a corrupt saved match is not resumed: a fresh match starts', () => {
+    const store = new TextSettingsStore(memoryBackend());
+    void store.setText(savedMatchKey, '{"version":1,"state":{"levelIndex":0}}');
+    const { state } = setUp(0, true, { store, resume: true });
+    expect(state.ludo!.state.turnSerial).toBe(0);
+    expect(state.ludo!.state.now).toBe(0);
+    state.dispose();
+  });
+});
+
+describe('pausing the match', () => {
+  it('stops the turn clock while the page is hidden, and goes on where it was', async () => {
+    const { state, clock, visibility } = setUp(0);
+    await clock.advance(4_000);
+    visibility.set(true);
+    await clock.advance(60_000);
+    expect(state.ludo!.isPlayerTurn).toBe(true);
+    expect(state.ludo!.remainingSeconds(true)).toBe(6);
+    visibility.set(false);
+    await clock.advance(5_999);
+    expect(state.ludo!.isPlayerTurn).toBe(true);
+    await clock.advance(1);
+    expect(state.ludo!.isPlayerTurn).toBe(false);
+    state.dispose();
+  });
+
+  it('costs no roll while the goals are read, however long', async () => {
+    const { state, clock } = setUp(0);
+    await clock.advance(2_000);
+    let closeGoals: () => void = () => {};
+    const reading = state.whileCovered(() => new Promise<void>((resolve) => (closeGoals = resolve)));
+    await clock.advance(12_000);
+    expect(state.ludo!.isPlayerTurn).toBe(true);
+    expect(state.levelTracker.rollsUsed).toBe(0);
+    closeGoals();
+    await reading;
+    expect(state.ludo!.remainingSeconds(true)).toBe(8);
+    expect(state.ludo!.onPlayerDiceTap()).toBe(true);
+    state.dispose();
   });
 });

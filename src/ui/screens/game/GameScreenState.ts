@@ -9,7 +9,7 @@ import type {
   SoundName,
 } from '../../../engine/match/matchAnnouncer';
 import { refreshTickMs, undecided } from '../../../engine/match/matchConstants';
-import type { Token } from '../../../engine/match/matchState';
+import type { MatchState, Token } from '../../../engine/match/matchState';
 import { type BoardMarker, type LevelMarkers, levelMarkers, MarkerBuilder } from './boardMarkers';
 import type { GameServices } from './gameServices';
 import { slidePictures, soundFiles } from './matchAssets';
@@ -89,6 +89,10 @@ export class GameScreenState {
 
   private slides: SlideAnimator | undefined;
   private refreshTimer: number | undefined;
+  private stopWatchingVisibility: (() => void) | undefined;
+  /** Why match time stands still: the page is hidden, or pop-ups cover the board. */
+  private hidden = false;
+  private coveringPopUps = 0;
   private closeScreen: (() => void) | undefined;
   private restoreBars: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
@@ -149,7 +153,7 @@ export class GameScreenState {
    * turn. `close` takes the screen away (the exit and the double back press call it). Opening a
    * state that was closed starts a fresh match (React may mount a screen twice while developing).
    */
-  open(close: () => void): void {
+  open(close: () => void, resume?: MatchState): void {
     if (this.phase === 'playing') return;
     this.closeScreen = close;
     this.greetingText = '';
@@ -161,15 +165,30 @@ export class GameScreenState {
     void app.set('popUpShow', noMatchResult);
     this.slides = new SlideAnimator(frames, (kind) => this.slideCompleted(kind), reducedMotion);
     this.restoreBars = setSystemBarsColour('#000000');
-    this.ludo = this.createEngine();
+    this.ludo = this.createEngine(resume);
     this.initialization(this.ludo.state.needsInitialization);
     this.phase = 'playing';
     this.startRefreshTick();
+    // Kept at once: a reload from the very first turn already offers the match back.
+    this.saveMatch();
+    this.hidden = false;
+    this.coveringPopUps = 0;
+    this.stopWatchingVisibility = this.services.visibility.onChange((hidden) =>
+      this.onVisibilityChange(hidden),
+    );
     this.changed();
   }
 
-  private createEngine(): Ludo {
+  private createEngine(resume: MatchState | undefined): Ludo {
     const { clock, random, levels } = this.services;
+    if (resume && resume.levelIndex === this.levelNumber) {
+      // The level's own tracker goes on counting, so the home screen reads the result from it.
+      const tracker = this.level.levelTracker;
+      Object.assign(tracker, resume.tracker);
+      resume.tracker = tracker;
+    } else {
+      resume = undefined;
+    }
     // A fresh seed per match from the app's generator: the match's dice then follow from it, so
     // the match can be replayed from its seed and the player's inputs.
     const seed = ((random.int(0, 0xffff) << 16) | random.int(0, 0xffff)) >>> 0;
@@ -179,9 +198,51 @@ export class GameScreenState {
       levels,
       levelIndex: this.levelNumber,
       seed,
+      state: resume,
       tracker: this.level.levelTracker,
       announce: this.announcer(),
+      onTurnChange: () => this.saveMatch(),
     });
+  }
+
+  /** The match saved before a reload, if it is one of this screen's level. */
+  savedMatch(): MatchState | undefined {
+    const saved = this.services.savedMatches.load();
+    return saved?.levelIndex === this.levelNumber ? saved : undefined;
+  }
+
+  /** Keeps the match as it stands, for a resume after a reload or a killed tab. */
+  saveMatch(): void {
+    const ludo = this.ludo;
+    if (this.phase !== 'playing' || !ludo || ludo.stopped) return;
+    this.services.savedMatches.save(ludo.state);
+  }
+
+  private onVisibilityChange(hidden: boolean): void {
+    if (this.phase !== 'playing') return;
+    // Saved before the match time stops, and before a page that is going away can no longer write.
+    if (hidden) this.saveMatch();
+    this.hidden = hidden;
+    this.updatePause();
+  }
+
+  /** Match time stands still while `popUp` (goals, rules) covers the board; resolves as it does. */
+  async whileCovered<T>(popUp: () => Promise<T>): Promise<T> {
+    this.coveringPopUps++;
+    this.updatePause();
+    try {
+      return await popUp();
+    } finally {
+      this.coveringPopUps--;
+      this.updatePause();
+    }
+  }
+
+  private updatePause(): void {
+    const ludo = this.ludo;
+    if (!ludo || this.phase !== 'playing') return;
+    if (this.hidden || this.coveringPopUps > 0) ludo.pause();
+    else ludo.resume();
   }
 
   /** What the engine says, turned into the screen's channels, sounds and slides. */
@@ -394,6 +455,7 @@ export class GameScreenState {
   /** The engine decided the match: the result goes to the home screen and the screen closes. */
   checkForLevelExit(): void {
     if (this.phase !== 'playing' || !this.ludo) return;
+    this.services.savedMatches.finish(this.ludo.state);
     void this.services.app.set('popUpShow', this.ludo.matchResult);
     const close = this.closeScreen;
     // Stopped before the screen is taken away, so nothing of the match acts in between.
@@ -420,6 +482,10 @@ export class GameScreenState {
   dispose(): void {
     if (this.phase !== 'playing') return;
     this.phase = 'closed';
+    this.stopWatchingVisibility?.();
+    this.stopWatchingVisibility = undefined;
+    // Left by the exit or by the back key: there is nothing to resume.
+    if (this.ludo) this.services.savedMatches.finish(this.ludo.state);
     this.ludo?.stop();
     if (this.refreshTimer !== undefined) this.services.clock.clearTimeout(this.refreshTimer);
     this.refreshTimer = undefined;

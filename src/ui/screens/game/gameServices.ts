@@ -1,11 +1,13 @@
 import { type AppState, appState } from '../../../app/appValues';
 import { type Channels, channels } from '../../../app/channels';
+import { type SavedMatchStore, savedMatchStore } from '../../../app/savedMatchStore';
 import type { Level } from '../../../engine/levels/level';
 import { levelsList } from '../../../engine/levels/levelsList';
 import type { Clock, Random } from '../../../engine/ports';
 import { type GameAudio, HowlerAudio, loadAudioLibrary } from '../../../platform/audio';
 import { BrowserClock } from '../../../platform/browserClock';
 import { CryptoRandom } from '../../../platform/cryptoRandom';
+import { browserPageVisibility, type PageVisibility } from '../../../platform/pageVisibility';
 import { prefersReducedMotion } from '../../../platform/reducedMotion';
 import { showToast } from '../../toast/showToast';
 import { browserFrameClock, type FrameClock } from './slideAnimator';
@@ -22,6 +24,9 @@ export interface GameServices {
   readonly app: AppState;
   readonly levels: readonly Level[];
   readonly toast: (text: string) => void;
+  /** Where the match in progress is kept, so a reload can offer to resume it. */
+  readonly savedMatches: SavedMatchStore;
+  readonly visibility: PageVisibility;
 }
 
 let sharedAudio: HowlerAudio | undefined;
@@ -34,6 +39,8 @@ function appAudio(): GameAudio {
 }
 
 export function appGameServices(overrides: Partial<GameServices> = {}): GameServices {
+  const app = overrides.app ?? appState();
+  const levels = overrides.levels ?? levelsList;
   return {
     clock: overrides.clock ?? new BrowserClock(),
     random: overrides.random ?? new CryptoRandom(),
@@ -41,8 +48,10 @@ export function appGameServices(overrides: Partial<GameServices> = {}): GameServ
     frames: overrides.frames ?? browserFrameClock,
     reducedMotion: overrides.reducedMotion ?? prefersReducedMotion,
     channels: overrides.channels ?? channels,
-    app: overrides.app ?? appState(),
-    levels: overrides.levels ?? levelsList,
+    app,
+    levels,
     toast: overrides.toast ?? showToast,
+    savedMatches: overrides.savedMatches ?? savedMatchStore(app.settingsStore, levels),
+    visibility: overrides.visibility ?? browserPageVisibility(),
   };
 }

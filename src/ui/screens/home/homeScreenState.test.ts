@@ -198,3 +198,51 @@ describe('one level cycle at a time', () => {
     expect(offered).toEqual([6, 6, 2]);
   });
 });
+
+describe('a match cut off by a reload', () => {
+  function withSavedMatch(answer: boolean, result: number) {
+    const calls: string[] = [];
+    const setup = harness(
+      {},
+      {
+        savedMatch: {
+          levelIndex: () => 4,
+          offer: async (levelIndex) => {
+            calls.push(`offer ${levelIndex}`);
+            return answer;
+          },
+          open: async () => {
+            calls.push(`open level ${setup.state.values.currentLevelNumber}`);
+            await setup.state.set('popUpShow', result);
+          },
+          discard: () => void calls.push('discard'),
+        },
+        openPostGame: async (fields) => void calls.push(`post-game ${fields.isWin ? 'won' : 'lost'}`),
+        openPreGame: async () => void calls.push('pre-game'),
+      },
+    );
+    return { ...setup, calls };
+  }
+
+  it('is offered as the home screen comes up; resumed, it opens without a pre-game and its result is shown', async () => {
+    const { home, calls, state } = withSavedMatch(true, -2);
+    const lives = state.values.life;
+    await home.offerSavedMatch();
+    expect(calls).toEqual(['offer 4', 'open level 4', 'post-game lost']);
+    expect(state.values.life).toBe(lives);
+  });
+
+  it('left from the offer, it is discarded and nothing opens', async () => {
+    const { home, calls } = withSavedMatch(false, -2);
+    await home.offerSavedMatch();
+    expect(calls).toEqual(['offer 4', 'discard']);
+  });
+
+  it('is offered from the launch, once', async () => {
+    const { home, calls, launched, flush } = withSavedMatch(false, -2);
+    home.initState();
+    for (const callback of launched) callback();
+    await flush();
+    expect(calls).toEqual(['offer 4', 'discard']);
+  });
+});

@@ -8,7 +8,7 @@ import {
   type MatchMusicControl,
   observeAppLifecycle,
 } from './appLifecycle';
-import { type LevelCyclePorts, nextGameFunction, type PostGameFields } from './nextGame';
+import { type LevelCyclePorts, nextGameFunction, type PostGameFields, resumeGameFunction } from './nextGame';
 
 /** The first-use flow waits this long after the code-entry pop-up before showing the tutorial. */
 export const tutorialDelayMs = 1_000;
@@ -36,6 +36,19 @@ export interface HomeServices {
   /** Runs a callback once start-up has finished and the launch splash is going. */
   afterLaunch(callback: () => void): void;
   setTimeout(callback: () => void, ms: number): void;
+  /** A match cut off by a reload, if one was saved: its level, the offer, the way back into it. */
+  savedMatch?: SavedMatchPorts;
+}
+
+export interface SavedMatchPorts {
+  /** The level of the match saved before a reload, if one can be resumed. */
+  levelIndex(): number | undefined;
+  /** Asks whether to play it on; true to resume. */
+  offer(levelIndex: number): Promise<boolean>;
+  /** Opens the match screen on the saved match; resolves when it has closed. */
+  open(): Promise<void>;
+  /** The player left it: it is not offered again. */
+  discard(): void;
 }
 
 /** The home screen's state: created once per run, since the home screen stays under every other. */
@@ -47,6 +60,8 @@ export class _HomeScreenState {
   private cycle: Promise<void> | undefined;
   /** The first-use flow is due but waits for the home screen to be on top; stops that waiting. */
   private stopWaitingForTop: (() => void) | undefined;
+  /** The resume offer on screen, so a second call does not open another. */
+  private offering: Promise<boolean> | undefined;
 
   constructor(private readonly services: HomeServices) {
     const { levels, state } = services;
@@ -63,7 +78,32 @@ export class _HomeScreenState {
     }
     // Started as the splash goes rather than during the first build: making the audio context is
     // slow on a phone, and nobody hears the difference behind the splash.
-    this.services.afterLaunch(() => void music.playLoopedMusic());
+    this.services.afterLaunch(() => {
+      void music.playLoopedMusic();
+      void this.offerSavedMatch();
+    });
+  }
+
+  /** A match cut off by a reload is offered back once, as the home screen comes up. */
+  async offerSavedMatch(): Promise<void> {
+    const saved = this.services.savedMatch;
+    const levelIndex = saved?.levelIndex();
+    if (!saved || levelIndex === undefined || this.cycle) return;
+    const resume = this.offering ?? saved.offer(levelIndex);
+    this.offering = resume;
+    const answer = await resume;
+    this.offering = undefined;
+    if (!answer) {
+      saved.discard();
+      return;
+    }
+    if (this.cycle) return;
+    const cycle = resumeGameFunction(this.levelCyclePorts(), levelIndex, () => saved.open()).finally(() => {
+      if (this.cycle === cycle) this.cycle = undefined;
+      this.startFirstUseIfOnTop();
+    });
+    this.cycle = cycle;
+    await cycle;
   }
 
   /** The music is not stopped here: shutdown does that. */
@@ -90,8 +130,12 @@ export class _HomeScreenState {
   }
 
   private runCycle(levelIndex: number): Promise<void> {
+    return nextGameFunction(this.levelCyclePorts(), levelIndex);
+  }
+
+  private levelCyclePorts(): LevelCyclePorts {
     const services = this.services;
-    const ports: LevelCyclePorts = {
+    return {
       state: services.state,
       levels: services.levels,
       openPreGame: async () => {
@@ -107,7 +151,6 @@ export class _HomeScreenState {
         this.levelTracker = tracker;
       },
     };
-    return nextGameFunction(ports, levelIndex);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): Promise<void> {

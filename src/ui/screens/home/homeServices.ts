@@ -1,15 +1,20 @@
 import { appState } from '../../../app/appValues';
 import { channels } from '../../../app/channels';
+import { savedMatchStore } from '../../../app/savedMatchStore';
 import { levelsList } from '../../../engine/levels/levelsList';
 import { whenSplashGone } from '../../../platform/splash';
+import { navigator } from '../../navigation/navigator';
 import { routeStack } from '../../navigation/routeStack';
 import { openPostGamePopUp, openTutorialPopUp } from '../../popups/lazyPopUps';
 import { openPreGamePopUp } from '../../popups/levelCycle/PreGamePopUpWidget';
+import { openResumeMatchPopUp } from '../../popups/levelCycle/ResumeMatchPopUpWidget';
 import { openUnderConstructionPopUp } from '../../popups/more/UnderConstructionPopUpWidget';
 import { openCodeEnterPopUp } from '../../premium/openCodeEnterPopUp';
+import { gameScreenRoute } from '../game/gameScreenRoute';
 import { pauseMatchMusic, resumeMatchMusic, setVolumeOnGameScreen } from '../game/matchAudio';
+import { loadGameScreen } from '../game/registerGameScreen';
 import { homeMusic } from './homeMusic';
-import { _HomeScreenState, type HomeServices } from './homeScreenState';
+import { _HomeScreenState, type HomeServices, type SavedMatchPorts } from './homeScreenState';
 
 export function appHomeServices(): HomeServices {
   return {
@@ -31,6 +36,31 @@ export function appHomeServices(): HomeServices {
     setTimeout: (callback, ms) => {
       setTimeout(callback, ms);
     },
+    savedMatch: appSavedMatchPorts(),
+  };
+}
+
+function appSavedMatchPorts(): SavedMatchPorts {
+  const store = () => savedMatchStore(appState().settingsStore, levelsList);
+  return {
+    levelIndex: () => store().load()?.levelIndex,
+    offer: openResumeMatchPopUp,
+    open: async () => {
+      try {
+        await loadGameScreen();
+      } catch (error) {
+        console.warn('the match screen could not load:', error);
+        return;
+      }
+      await homeMusic().pause();
+      try {
+        await navigator.push(gameScreenRoute, { resume: true });
+      } catch (error) {
+        console.warn('the match screen could not open:', error);
+      }
+      if (appState().values.playHomeScreen) await homeMusic().resume();
+    },
+    discard: () => store().finish(store().load()),
   };
 }
 

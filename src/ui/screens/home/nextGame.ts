@@ -46,6 +46,24 @@ export async function nextGameFunction(ports: LevelCyclePorts, levelIndex: numbe
   while (offer !== undefined) offer = await offerLevel(ports, offer);
 }
 
+/**
+ * Goes on with a match cut off by a reload: no offer and no life (both were spent on it), the
+ * match screen opens with the saved match, and its result is handled as any other.
+ */
+export async function resumeGameFunction(
+  ports: LevelCyclePorts,
+  levelIndex: number,
+  openResumedMatch: () => Promise<void>,
+): Promise<void> {
+  const { state } = ports;
+  await state.set('popUpShow', noResult);
+  await state.set('inputFromPostGamePopUp', answerNone);
+  await state.set('currentLevelNumber', levelIndex);
+  await openResumedMatch();
+  let offer = await handleResult(ports);
+  while (offer !== undefined) offer = await offerLevel(ports, offer);
+}
+
 async function offerLevel(ports: LevelCyclePorts, levelIndex: number): Promise<number | undefined> {
   const { state, levels } = ports;
   const level = levels[levelIndex];

@@ -1,0 +1,40 @@
+import type { ReactElement } from 'react';
+import { showDialog } from '../../navigation/dialogs';
+import { useRoute } from '../../navigation/routeContext';
+import { levelNumberText } from '../../screens/home/levelCycle';
+import { ActionButton } from '../../visuals/ActionButton';
+import { PopUpFrame } from '../../visuals/PopUpFrame';
+import { CardText, SingleCard } from '../more/SingleCardPopUp';
+
+export const resumeTitle = 'Match Paused';
+export const resumeButtonText = 'Resume';
+export const leaveButtonText = 'Leave';
+
+export function resumeMatchText(levelIndex: number): string {
+  return `Your match of ${levelNumberText(levelIndex)} was left unfinished. Its life is already spent: play on where you stopped?`;
+}
+
+/** Offered at start-up when a match was cut off by a reload or a closed tab. */
+export function ResumeMatchPopUpWidget({ levelIndex }: { levelIndex: number }): ReactElement {
+  const route = useRoute<boolean>();
+  return (
+    <PopUpFrame
+      title={resumeTitle}
+      actions={
+        <>
+          <ActionButton onClick={() => route.close(false)}>{leaveButtonText}</ActionButton>
+          <ActionButton onClick={() => route.close(true)}>{resumeButtonText}</ActionButton>
+        </>
+      }
+    >
+      <SingleCard>
+        <CardText text={resumeMatchText(levelIndex)} minFontSize={15} />
+      </SingleCard>
+    </PopUpFrame>
+  );
+}
+
+/** True when the player chose to resume; closing the pop-up any other way leaves the match. */
+export async function openResumeMatchPopUp(levelIndex: number): Promise<boolean> {
+  return (await showDialog(<ResumeMatchPopUpWidget levelIndex={levelIndex} />)) === true;
+}
