@@ -197,7 +197,8 @@ export class Ludo {
   /** From now on nothing moves, no timer acts, nothing is announced. */
   stop(): void {
     if (this.state.stopped) return;
-    this.catchUp();
+    // No catching up here: a stop can come from inside a rule step (the exit), and the match ends
+    // as it stands, as it does in the simulator and a replay.
     stopMatch(this.state);
     this.clearTimer();
   }

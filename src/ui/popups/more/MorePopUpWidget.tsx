@@ -10,6 +10,7 @@ import { openDiceRulesPopUp } from '../info/DiceRulesPopUpWidget';
 import { diceRulesTitle } from '../info/diceRules';
 import { openRulesPopUp } from '../info/RulesPopUpWidget';
 import { openTutorialPopUp } from '../info/TutorialPopUpWidget';
+import { exportMatchRecord, matchRecordEntryText } from './matchRecord';
 import { openUpdatesIfOnline } from './openUpdates';
 import { openFeedbackEmail, openStorePage } from './storeServices';
 
@@ -25,6 +26,7 @@ const entries: readonly Entry[] = [
   { text: 'Feedback', action: openFeedbackEmail },
   { text: 'Update App', action: openUpdatesIfOnline },
   { text: 'Rate & Review', action: openStorePage },
+  { text: matchRecordEntryText, action: exportMatchRecord },
 ];
 
 function EntryRow({ entry }: { entry: Entry }): ReactElement {
@@ -49,7 +51,7 @@ function EntryRow({ entry }: { entry: Entry }): ReactElement {
   );
 }
 
-/** Rules, tutorial, the dice, feedback, updates and the store review, one row each. */
+/** Rules, tutorial, the dice, feedback, updates, the store review and the match record, one row each. */
 export function MorePopUpWidget(): ReactElement {
   const { widthDevice, heightDevice } = useDeviceSize();
   return (
