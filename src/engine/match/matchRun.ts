@@ -10,7 +10,7 @@ import { levelBoardOf } from './levelBoard';
 import { changed, emit, type Match } from './match';
 import type { MatchAnnouncer } from './matchAnnouncer';
 import { type MatchInput, type MatchState, playingToken } from './matchState';
-import type { TimerRecord } from './matchTimers';
+import { recycle, type TimerRecord } from './matchTimers';
 import { newOpponentScratch } from './opponent';
 import { opponentBoardOf } from './opponentBoard';
 import { onExitDue } from './results';
@@ -127,6 +127,7 @@ export function runNextTimer(match: Match, until: number): boolean {
   state.now = record.due;
   state.steps += 1;
   dispatch(match, record);
+  recycle(record);
   return true;
 }
 

@@ -48,20 +48,40 @@ export interface TimerArgs {
   tail?: MoveTail;
 }
 
+/**
+ * Records that have run, kept for reuse: a match makes a few hundred timers, and reusing their
+ * records keeps the simulator's garbage collector out of the way. A record is only put here once
+ * nothing refers to it any more (it has left the queue and its step has finished).
+ */
+const spareRecords: TimerRecord[] = [];
+
+export function recycle(record: TimerRecord): void {
+  if (spareRecords.length < 64) spareRecords.push(record);
+}
+
 /** Adds a timer `ms` from now and returns its sequence number. */
 export function schedule(state: MatchState, ms: number, kind: TimerKind, args?: TimerArgs): number {
   const seq = state.nextSeq++;
-  const record: TimerRecord = {
-    due: state.now + Math.max(0, ms),
-    seq,
+  const record: TimerRecord = spareRecords.pop() ?? {
+    due: 0,
+    seq: 0,
     kind,
-    isPlayer: args?.isPlayer ?? false,
-    token: args?.token ?? -1,
-    n: args?.n ?? 0,
-    tile: args?.tile ?? -1,
-    steps: args?.steps ?? 0,
-    tail: args?.tail ?? 'none',
+    isPlayer: false,
+    token: -1,
+    n: 0,
+    tile: -1,
+    steps: 0,
+    tail: 'none',
   };
+  record.due = state.now + Math.max(0, ms);
+  record.seq = seq;
+  record.kind = kind;
+  record.isPlayer = args?.isPlayer ?? false;
+  record.token = args?.token ?? -1;
+  record.n = args?.n ?? 0;
+  record.tile = args?.tile ?? -1;
+  record.steps = args?.steps ?? 0;
+  record.tail = args?.tail ?? 'none';
   const timers = state.timers;
   // Sequence numbers only grow, so a new record goes after every record due at the same time.
   let index = timers.length;
