@@ -39,15 +39,6 @@ export interface TimerRecord {
   tail: MoveTail;
 }
 
-export interface TimerArgs {
-  isPlayer?: boolean;
-  token?: number;
-  n?: number;
-  tile?: number;
-  steps?: number;
-  tail?: MoveTail;
-}
-
 /**
  * Records that have run, kept for reuse: a match makes a few hundred timers, and reusing their
  * records keeps the simulator's garbage collector out of the way. A record is only put here once
@@ -59,8 +50,21 @@ export function recycle(record: TimerRecord): void {
   if (spareRecords.length < 64) spareRecords.push(record);
 }
 
-/** Adds a timer `ms` from now and returns its sequence number. */
-export function schedule(state: MatchState, ms: number, kind: TimerKind, args?: TimerArgs): number {
+/**
+ * Adds a timer `ms` from now and returns its sequence number. The arguments are positional (see
+ * `TimerRecord`), so every call site passes the same shape and the call stays cheap.
+ */
+export function schedule(
+  state: MatchState,
+  ms: number,
+  kind: TimerKind,
+  isPlayer = false,
+  token = -1,
+  n = 0,
+  tile = -1,
+  steps = 0,
+  tail: MoveTail = 'none',
+): number {
   const seq = state.nextSeq++;
   const record: TimerRecord = spareRecords.pop() ?? {
     due: 0,
@@ -76,12 +80,12 @@ export function schedule(state: MatchState, ms: number, kind: TimerKind, args?: 
   record.due = state.now + Math.max(0, ms);
   record.seq = seq;
   record.kind = kind;
-  record.isPlayer = args?.isPlayer ?? false;
-  record.token = args?.token ?? -1;
-  record.n = args?.n ?? 0;
-  record.tile = args?.tile ?? -1;
-  record.steps = args?.steps ?? 0;
-  record.tail = args?.tail ?? 'none';
+  record.isPlayer = isPlayer;
+  record.token = token;
+  record.n = n;
+  record.tile = tile;
+  record.steps = steps;
+  record.tail = tail;
   const timers = state.timers;
   // Sequence numbers only grow, so a new record goes after every record due at the same time.
   let index = timers.length;

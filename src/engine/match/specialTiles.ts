@@ -72,7 +72,7 @@ export function killThisToken(match: Match, victim: Token, byHole: boolean, tile
   victim.position = offBoardTile;
   victim.starShift = 0;
   changed(match, 'tokens');
-  schedule(state, sendHomeMs, 'home', { isPlayer: victim.isPlayer, token: victim.index, n: kills, tile });
+  schedule(state, sendHomeMs, 'home', victim.isPlayer, victim.index, kills, tile);
 }
 
 /** The killer's kill counter and its 150 points; returns the killer's kills after this one. */
@@ -172,13 +172,7 @@ function takeTunnel(match: Match, token: Token, hole: number, forward: boolean, 
   emit(match, { type: 'tunnel', side: sideOf(token.isPlayer), token: token.index, from: hole, to: exit });
   // Only the forward tunnel can carry a token over the finish line.
   if (forward && passesFinishLine(match, hole, exit)) crossFinishLine(match, token, hole);
-  schedule(state, tunnelMs, 'tunnelEnd', {
-    isPlayer: token.isPlayer,
-    token: token.index,
-    tile: hole,
-    n: forward ? 1 : 0,
-    tail: then,
-  });
+  schedule(state, tunnelMs, 'tunnelEnd', token.isPlayer, token.index, forward ? 1 : 0, hole, 0, then);
   return true;
 }
 

@@ -57,13 +57,7 @@ function walkOneTile(match: Match, token: Token): void {
 
 function walkOn(match: Match, token: Token, steps: number, left: number, then: MoveTail): void {
   if (left > 0) {
-    schedule(match.state, stepMs, 'step', {
-      isPlayer: token.isPlayer,
-      token: token.index,
-      n: left,
-      steps,
-      tail: then,
-    });
+    schedule(match.state, stepMs, 'step', token.isPlayer, token.index, left, -1, steps, then);
     return;
   }
   const landing = token.position;
