@@ -60,6 +60,9 @@ export function slideLayerOf(kind: AnimatedSlideKind): SlideLayerSpec {
 
 export type ScreenPhase = 'created' | 'playing' | 'closed';
 
+/** The value every match redraw event carries, drawn once at first use. */
+let someRandomBool: boolean | undefined;
+
 /**
  * Everything one visit of the match screen holds: the level's values, the board's markers, the
  * match engine and the slide drivers. The screen's components only draw what is here and in the
@@ -248,10 +251,13 @@ export class GameScreenState {
   /** What the engine says, turned into the screen's channels, sounds and slides. */
   private announcer(): MatchAnnouncer {
     const channels = this.services.channels;
+    // Every redraw event carries the same drawn value; listeners take it only as a signal.
+    someRandomBool ??= this.services.random.bool();
+    const signal = someRandomBool;
     return {
       changed: (region) => {
         const channel = channels[regionChannels[region]];
-        if (!channel.isClosed) channel.publish(true);
+        if (!channel.isClosed) channel.publish(signal);
       },
       dice: (isPlayer, phase) => {
         const channel = channels[isPlayer ? 'playerDiceAnimationStream' : 'aiDiceAnimationStream'];
