@@ -128,10 +128,13 @@ export class Ludo {
     this.rearm();
   }
 
-  /** Runs every timer due by now and brings match time up to now. */
-  private catchUp(): void {
+  /**
+   * Runs every timer due by now (or by `due`, the time the clock was set for: a clock that reads a
+   * hair early must not leave the timer it fired for waiting) and brings match time up to now.
+   */
+  private catchUp(due = Number.NEGATIVE_INFINITY): void {
     if (this.pausedFlag || this.state.stopped) return;
-    const now = this.matchNow();
+    const now = Math.max(this.matchNow(), due);
     while (runNextTimer(this.match, now));
     if (!this.state.stopped && now > this.state.now) this.state.now = now;
   }
@@ -158,7 +161,7 @@ export class Ludo {
       () => {
         this.timer = undefined;
         this.timerDue = Number.NaN;
-        this.catchUp();
+        this.catchUp(due);
         this.settle();
       },
       Math.max(0, due - this.matchNow()),
