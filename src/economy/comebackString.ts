@@ -1,4 +1,4 @@
-import { defaultMoment, parseDateTimeText } from '../app/dateTimeText';
+import { defaultMoment, parseDateTimeText } from '../shared/dateTimeText';
 
 const monthNames = [
   'January',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeDateTimeText } from '../app/dateTimeText';
+import { makeDateTimeText } from '../shared/dateTimeText';
 import { getComebackString, minutesUntil } from './comebackString';
 import {
   grabLives,

@@ -1,4 +1,4 @@
-import { makeDateTimeText, parseDateTimeText } from '../app/dateTimeText';
+import { makeDateTimeText, parseDateTimeText } from '../shared/dateTimeText';
 import { isPast, minutesUntil } from './comebackString';
 import { addLives } from './lives';
 

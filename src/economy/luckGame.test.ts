@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeDateTimeText } from '../app/dateTimeText';
 import { ScriptedRandom } from '../engine/seededRandom';
+import { makeDateTimeText } from '../shared/dateTimeText';
 import {
   canRoll,
   isTriple,

@@ -1,5 +1,5 @@
-import { makeDateTimeText } from '../app/dateTimeText';
 import type { Random } from '../engine/ports';
+import { makeDateTimeText } from '../shared/dateTimeText';
 import { getComebackString, isPast } from './comebackString';
 import { addLives } from './lives';
 
