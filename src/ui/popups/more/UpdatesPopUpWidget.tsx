@@ -4,7 +4,8 @@ import { showToast } from '../../toast/showToast';
 import { ActionButton } from '../../visuals/ActionButton';
 import { PopUpFrame } from '../../visuals/PopUpFrame';
 import { CardText, SingleCard } from './SingleCardPopUp';
-import { installedVersion, lookUpVersionStatus, openStorePage, type VersionStatus } from './storeServices';
+import { applyUpdate } from '../../../platform/serviceWorker';
+import { installedVersion, lookUpVersionStatus, type VersionStatus } from './storeServices';
 
 export const updateAvailableText = 'Updates are available.';
 export const noUpdateText = 'No updates are available.';
@@ -63,9 +64,13 @@ function VersionRow({
   return <CardText text={lookup === 'done' ? `${label}${value()}` : `${label}Loading...`} />;
 }
 
+/**
+ * A web app is not updated from a store page: the button switches to the new version the way the
+ * start-up prompt does (the waiting service worker takes over and the page reloads).
+ */
 function UpdateNowButton(): ReactElement {
   return (
-    <ActionButton elevation={7} onClick={() => void openStorePage()}>
+    <ActionButton elevation={7} onClick={() => void applyUpdate()}>
       Update Now
     </ActionButton>
   );

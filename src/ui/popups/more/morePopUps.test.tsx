@@ -13,6 +13,12 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../toast/showToast', () => ({ showToast: (text: string) => toasts.push(text) }));
 const online = vi.hoisted(() => ({ value: false }));
 vi.mock('../../../platform/connectivity', () => ({ isOnline: async () => online.value }));
+const updates = vi.hoisted(() => ({ applied: 0 }));
+vi.mock('../../../platform/serviceWorker', () => ({
+  applyUpdate: async () => {
+    updates.applied++;
+  },
+}));
 vi.mock('../../../platform/publicSettings', () => ({
   publicSettings: async () => ({ storeUrl: 'https://store.example/', supportEmail: '', promoVideoUrl: '' }),
 }));
@@ -66,12 +72,18 @@ describe('UpdatesPopUpWidget', () => {
     expect(lookUp).toHaveBeenCalledTimes(3);
   });
 
-  it('offers "Update Now" when the published version is newer', async () => {
+  it('offers "Update Now" when the published version is newer; it switches to the new version', async () => {
     const lookUp = async () => ({ localVersion: '1.2.0', storeVersion: '1.3.0', canUpdate: true });
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
+    updates.applied = 0;
     act(() => void showDialog(<UpdatesPopUpWidget lookUp={lookUp} />));
     await flush();
-    expect(screen.getByText('Update Now')).toBeDefined();
     expect(toasts).toEqual(['Updates are available.']);
+    fireEvent.click(screen.getByText('Update Now'));
+    await flush();
+    expect(updates.applied).toBe(1);
+    // Not the store page: it cannot update a web app.
+    expect(opened).not.toHaveBeenCalled();
   });
 
   it('keeps "Loading..." and tells nothing when the lookup fails', async () => {
