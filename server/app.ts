@@ -17,6 +17,7 @@ import { DatabaseFile } from './sheets/databaseFile';
 import { type GoogleOverrides, openCellStore, openDatabase } from './sheets/openStore';
 import type { CellStore } from './sheets/store';
 import { registerBuiltApp } from './static';
+import { SqliteTransferCodeStore } from './transfers/transferCodeStore';
 
 export interface BuildOptions {
   /** Log level of Fastify's logger; off when unset (tests). Request bodies are never logged. */
@@ -102,6 +103,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const service = new CloudService({
     store,
     ledger: new Ledger(db, file),
+    transfers: new SqliteTransferCodeStore(db, file),
     random: options.random ?? cryptoRandom,
     rebuildBackoffMs: options.rebuildBackoffMs,
   });

@@ -2,7 +2,7 @@
 export class CloudRefusal extends Error {
   override name = 'CloudRefusal';
   constructor(
-    readonly statusCode: 403 | 404 | 409,
+    readonly statusCode: 403 | 404 | 409 | 410,
     message: string,
   ) {
     super(message);
@@ -10,6 +10,14 @@ export class CloudRefusal extends Error {
 }
 
 export const refusals = {
+  noProgressToMove: () =>
+    new CloudRefusal(404, 'There is no saved progress for this installation to move yet'),
+  unknownTransfer: () => new CloudRefusal(404, 'This transfer code is not known: check it and try again'),
+  usedTransfer: () => new CloudRefusal(410, 'This transfer code has already been used'),
+  expiredTransfer: () =>
+    new CloudRefusal(410, 'This transfer code has expired: make a new one on the other phone'),
+  transferToItself: () =>
+    new CloudRefusal(409, 'This transfer code was made on this installation: enter it on the new one'),
   noProgress: () => new CloudRefusal(404, 'No progress record for this installation'),
   unreadable: (what: string) =>
     new CloudRefusal(409, `The stored ${what} cannot be read; it was left unchanged`),

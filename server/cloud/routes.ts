@@ -5,13 +5,21 @@ import { clientScope } from '../sheets/pacing';
 import { StoreUnavailableError } from '../sheets/store';
 import { CloudRefusal } from './errors';
 import type { CloudService } from './service';
-import { type Checked, checkBackup, checkClaim, checkInstallation, checkReferral } from './validate';
+import {
+  type Checked,
+  checkBackup,
+  checkClaim,
+  checkInstallation,
+  checkReferral,
+  checkTransferRedeem,
+} from './validate';
 
 const reasons: Record<number, string> = {
   400: 'Bad Request',
   403: 'Forbidden',
   404: 'Not Found',
   409: 'Conflict',
+  410: 'Gone',
   503: 'Service Unavailable',
 };
 
@@ -88,6 +96,21 @@ export function registerCloudRoutes(
 
   api.post('/api/referrals', writeLimited, (request, reply) =>
     answer(reply, checkReferral(request.body), ({ uuId, code }) => service.countReferral(uuId, code)),
+  );
+
+  // Moving progress to another installation. Making a code and guessing one are both held to the
+  // tight per-client limit: 60 random bits at a few tries a minute cannot be guessed.
+  api.post('/api/transfers', writeLimited, (request, reply) =>
+    answer(reply, checkInstallation(request.body), async ({ uuId }) => {
+      const issued = await service.createTransfer(uuId);
+      return { code: issued.code, expiresAt: issued.expiresAt.toISOString() };
+    }),
+  );
+
+  api.post('/api/transfers/redeem', writeLimited, (request, reply) =>
+    answer(reply, checkTransferRedeem(request.body), async ({ uuId, code }) =>
+      restoreAnswer(await service.redeemTransfer(uuId, code)),
+    ),
   );
 
   api.post('/api/referrals/claim', (request, reply) =>

@@ -4,6 +4,7 @@ import { SeededRandom } from '../../src/engine/seededRandom';
 import type { Random } from '../random';
 import { SqliteCellStore } from '../sheets/sqlite';
 import { type CellAddress, StoreUnavailableError, type Worksheet } from '../sheets/store';
+import { SqliteTransferCodeStore } from '../transfers/transferCodeStore';
 import { Ledger } from './ledger';
 import { CloudService } from './service';
 
@@ -55,6 +56,7 @@ describe('CloudService under concurrent requests', () => {
     const service = new CloudService({
       store,
       ledger: new Ledger(db),
+      transfers: new SqliteTransferCodeStore(db),
       random: cellsInTurn([
         { row: 1, column: 1 },
         { row: 2, column: 2 },
@@ -102,7 +104,12 @@ describe('a claim that fails halfway', () => {
   async function twoReferrals() {
     const db = new Database(':memory:');
     const store = new FailingStore(db);
-    const service = new CloudService({ store, ledger: new Ledger(db), random: new SeededRandom(5) });
+    const service = new CloudService({
+      store,
+      ledger: new Ledger(db),
+      transfers: new SqliteTransferCodeStore(db),
+      random: new SeededRandom(5),
+    });
     await service.rebuildIndex();
     const code = await service.newCode('alice');
     await service.backup({ ...progress, uuId: 'alice', deviceId: code });

@@ -10,9 +10,11 @@ import {
   type ProgressRecord,
   parseProgressRecord,
   progressPieceCode,
+  removeProgressPieces,
   replaceProgressPieces,
 } from '../records/progressRecord';
 import { appendReferralRecord, editReferralCount } from '../records/referralRecord';
+import { drawTransferCode, normaliseTransferCode, transferCodeHash } from '../records/transferCode';
 import {
   type CellAddress,
   type CellStore,
@@ -21,6 +23,7 @@ import {
   StoreUnavailableError,
   type Worksheet,
 } from '../sheets/store';
+import type { TransferCodeStore } from '../transfers/transferCodeStore';
 import { refusals } from './errors';
 import { KeyedLock } from './keyedLock';
 import type { Ledger, PendingClaim } from './ledger';
@@ -40,6 +43,17 @@ export interface CloudServiceOptions {
   now?: () => Date;
   /** After a failed index build, requests fail at once for this long instead of hammering the store. */
   rebuildBackoffMs?: number;
+  /** The transfer codes that move a record to another installation. */
+  transfers: TransferCodeStore;
+}
+
+/** How long a transfer code can be used. */
+export const transferCodeLifetimeMs = 24 * 3_600_000;
+
+export interface IssuedTransfer {
+  /** Grouped for reading aloud: "7KQ2-M9XD-4TRB". */
+  code: string;
+  expiresAt: Date;
 }
 
 /** Days of premium membership one counted referral is worth. */
@@ -72,6 +86,7 @@ export class CloudService {
   private readonly now: () => Date;
   private readonly rebuildBackoffMs: number;
   private readonly issued: Map<string, string>;
+  private readonly transfers: TransferCodeStore;
   private built = false;
   private building: Promise<void> | undefined;
   private lastFailure = Number.NEGATIVE_INFINITY;
@@ -84,6 +99,7 @@ export class CloudService {
     this.now = options.now ?? (() => new Date());
     this.rebuildBackoffMs = options.rebuildBackoffMs ?? 10_000;
     this.issued = ledgerCall(() => options.ledger.issuedCodes());
+    this.transfers = options.transfers;
   }
 
   /** Builds (or rebuilds) the index with one read of each worksheet. */
@@ -177,6 +193,83 @@ export class CloudService {
     if (!record || record.originalLevelNumber > levelsList.length)
       throw refusals.unreadable('progress record');
     return record;
+  }
+
+  /**
+   * A one-time code bound to the installation's record, for moving it to another installation.
+   * Only an installation with a record may ask (there is nothing to move otherwise).
+   */
+  async createTransfer(uuId: string): Promise<IssuedTransfer> {
+    if ((await this.restore(uuId)) === undefined) throw refusals.noProgressToMove();
+    const now = this.now();
+    const expiresAt = new Date(now.getTime() + transferCodeLifetimeMs);
+    for (let tries = 0; tries < 10; tries++) {
+      const code = drawTransferCode();
+      const symbols = normaliseTransferCode(code) ?? '';
+      if (await this.transfers.issue(transferCodeHash(symbols), uuId, now, expiresAt))
+        return { code, expiresAt };
+    }
+    throw new StoreUnavailableError('no free transfer code was found');
+  }
+
+  /**
+   * Moves the record the code is bound to onto `uuId` (in its cell, so nothing else in the cell
+   * changes) and answers it as a restore does. The code is used once: a second try, or one after
+   * 24 hours, is refused and changes nothing. Should the move fail, the code stays usable.
+   */
+  async redeemTransfer(uuId: string, typed: string): Promise<ProgressRecord> {
+    const symbols = normaliseTransferCode(typed);
+    if (symbols === undefined) throw refusals.unknownTransfer();
+    const hash = transferCodeHash(symbols);
+    const index = await this.ready();
+    const taken = await this.transfers.take(hash, uuId, this.now());
+    if (taken.kind === 'unknown') throw refusals.unknownTransfer();
+    if (taken.kind === 'used') throw refusals.usedTransfer();
+    if (taken.kind === 'expired') throw refusals.expiredTransfer();
+    try {
+      if (taken.uuId === uuId) throw refusals.transferToItself();
+      const [first, second] = [taken.uuId, uuId].sort();
+      return await this.locks.run(`uuId:${first}`, () =>
+        this.locks.run(`uuId:${second}`, () => this.moveProgress(index, taken.uuId, uuId)),
+      );
+    } catch (error) {
+      await this.transfers.release(hash);
+      throw error;
+    }
+  }
+
+  private async moveProgress(index: RecordIndex, from: string, to: string): Promise<ProgressRecord> {
+    const at = index.progressCell(from);
+    if (!at) throw refusals.noProgressToMove();
+    // Any record the new installation made of its own goes: the one moved here takes its place.
+    const own = index.progressCell(to);
+    if (own) {
+      await this.inCell('Sheet2', own, async () => {
+        const text = await this.store.readCell('Sheet2', own);
+        const rest = removeProgressPieces(text, to);
+        if (rest !== undefined) await this.write('Sheet2', own, rest);
+      });
+      index.forgetProgress(to, own);
+    }
+    const moved = await this.inCell('Sheet2', at, async () => {
+      const text = await this.store.readCell('Sheet2', at);
+      const piece = findProgressPiece(text, from);
+      if (piece === undefined) return undefined;
+      const record = parseProgressRecord(piece);
+      if (!record || record.originalLevelNumber > levelsList.length)
+        throw refusals.unreadable('progress record');
+      const rebound = { ...record, uuId: to };
+      await this.write('Sheet2', at, replaceProgressPieces(text, from, makeProgressRecord(rebound)) ?? text);
+      return rebound;
+    });
+    if (!moved) {
+      index.forgetProgress(from, at);
+      throw refusals.noProgressToMove();
+    }
+    index.forgetProgress(from, at);
+    index.setProgress(to, at);
+    if (moved.deviceId !== noCode) index.setOwner(moved.deviceId, to);
+    return moved;
   }
 
   /**

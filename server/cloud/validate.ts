@@ -124,3 +124,14 @@ export const checkClaim = (body: unknown): Checked<ClaimRequest> =>
     now: dateTime(b, 'now'),
     premiumEnd: premiumEnd(b),
   }));
+
+function transferCode(body: Body): string {
+  const value = field(body, 'code');
+  if (typeof value !== 'string' || value.length === 0 || value.length > 40) {
+    throw new Invalid('code must be the transfer code shown on the other phone');
+  }
+  return value;
+}
+
+export const checkTransferRedeem = (body: unknown) =>
+  check(body, (b) => ({ uuId: uuId(b), code: transferCode(b) }));

@@ -86,6 +86,13 @@ export function replaceProgressPieces(cellText: string, uuId: string, record: st
   return found ? pieces.join(pieceSeparator) : undefined;
 }
 
+/** The cell text without any piece of this installation, or undefined when the cell holds none. */
+export function removeProgressPieces(cellText: string, uuId: string): string | undefined {
+  const pieces = splitProgressCell(cellText);
+  const kept = pieces.filter((piece) => progressPieceUuId(piece) !== uuId);
+  return kept.length === pieces.length ? undefined : kept.join(pieceSeparator);
+}
+
 export function appendProgressRecord(cellText: string, record: string): string {
   return `${cellText}${pieceSeparator}${record}`;
 }

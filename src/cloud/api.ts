@@ -73,6 +73,17 @@ export interface CloudApi {
   claimReferrals(claim: ReferralClaim): Promise<CloudResult<ClaimedDays>>;
   settings(): Promise<CloudResult<PublicSettings>>;
   health(): Promise<CloudResult<void>>;
+  /** A one-time code, valid for 24 hours, that moves this installation's record to another one. */
+  createTransfer(uuId: string): Promise<CloudResult<TransferCode>>;
+  /** Moves the record a transfer code is bound to onto this installation; answers it as a restore. */
+  redeemTransfer(uuId: string, code: string): Promise<CloudResult<ProgressFields>>;
+}
+
+export interface TransferCode {
+  /** Grouped for reading aloud: "7KQ2-M9XD-4TRB". */
+  code: string;
+  /** When it stops working (an ISO moment). */
+  expiresAt: string;
 }
 
 export interface CloudApiOptions {
@@ -195,6 +206,15 @@ export function createCloudApi(options: CloudApiOptions = {}): CloudApi {
     countReferral: (uuId, code) => call('/api/referrals', { uuId, code }, nothing),
     claimReferrals: (claim) => call('/api/referrals/claim', claim, claimedDays),
     settings: () => call('/api/settings', undefined, publicSettings),
+    createTransfer: (uuId) =>
+      call('/api/transfers', { uuId }, (body) => {
+        const r = record(body);
+        return r && isText(r.code) && isText(r.expiresAt)
+          ? { code: r.code, expiresAt: r.expiresAt }
+          : undefined;
+      }),
+    redeemTransfer: (uuId, code) =>
+      call('/api/transfers/redeem', { uuId, code }, (body) => restoreAnswer(body) ?? undefined),
     health: () => call('/api/health', undefined, nothing),
   };
 }

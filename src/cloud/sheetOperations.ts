@@ -4,7 +4,7 @@ import { makeDateTimeText, parseDateTimeText } from '../app/dateTimeText';
 import { starRatingsForBackup } from '../app/starRatings';
 import { noDeviceId } from '../app/storedSettings';
 import { levelsList } from '../engine/levels/levelsList';
-import type { CloudApi, CloudFailure, FailureKind, ProgressFields } from './api';
+import type { CloudApi, CloudFailure, FailureKind, ProgressFields, TransferCode } from './api';
 
 /** What the cloud operations work on: the app-wide values, the channels, the server and the time. */
 export interface CloudContext {
@@ -172,4 +172,33 @@ export async function prepareSharedCode(context: CloudContext): Promise<string> 
   const code = await generateDeviceId(context);
   await writeOnSheet2(context).catch(() => {});
   return code;
+}
+
+/**
+ * A code that moves this installation's progress to another one. The progress is backed up first,
+ * so the record exists (a player who never won a tenth level has none) and carries today's stars.
+ */
+export async function createTransferCode(context: CloudContext): Promise<TransferCode> {
+  await writeOnSheet2(context);
+  const result = await context.api.createTransfer(requireUuId(context));
+  if (!result.ok) throw new CloudError(result.error);
+  return result.value;
+}
+
+/**
+ * Brings the progress of another installation here with its transfer code, taken in exactly as a
+ * first-use restore takes a record, and redraws the home screen with it.
+ */
+export async function redeemTransferCode(context: CloudContext, code: string): Promise<void> {
+  const result = await context.api.redeemTransfer(requireUuId(context), code);
+  if (!result.ok) throw new CloudError(result.error);
+  if (!isUsableProgress(result.value)) {
+    throw new CloudError({ kind: 'refused', status: 0, message: 'The moved progress cannot be read' });
+  }
+  await restoreProgress(context, result.value);
+  const { channels } = context;
+  if (!channels.starsLevelStream.isClosed) {
+    channels.starsLevelStream.publish(true);
+    channels.popUpStream.publish(true);
+  }
 }

@@ -10,6 +10,7 @@ import { openDiceRulesPopUp } from '../info/DiceRulesPopUpWidget';
 import { diceRulesTitle } from '../info/diceRules';
 import { openRulesPopUp } from '../info/RulesPopUpWidget';
 import { openTutorialPopUp } from '../info/TutorialPopUpWidget';
+import { moveProgressTitle, openMoveProgressPopUp } from './MoveProgressPopUpWidget';
 import { exportMatchRecord, matchRecordEntryText } from './matchRecord';
 import { openUpdatesIfOnline } from './openUpdates';
 import { openFeedbackEmail, openStorePage } from './storeServices';
@@ -27,6 +28,7 @@ const entries: readonly Entry[] = [
   { text: 'Update App', action: openUpdatesIfOnline },
   { text: 'Rate & Review', action: openStorePage },
   { text: matchRecordEntryText, action: exportMatchRecord },
+  { text: moveProgressTitle, action: openMoveProgressPopUp },
 ];
 
 function EntryRow({ entry }: { entry: Entry }): ReactElement {

@@ -4,7 +4,6 @@ import { showToast } from '../../toast/showToast';
 import { ActionButton } from '../../visuals/ActionButton';
 import { PopUpFrame } from '../../visuals/PopUpFrame';
 import { CardText, SingleCard } from './SingleCardPopUp';
-import { applyUpdate } from '../../../platform/serviceWorker';
 import { installedVersion, lookUpVersionStatus, type VersionStatus } from './storeServices';
 
 export const updateAvailableText = 'Updates are available.';
@@ -64,13 +63,19 @@ function VersionRow({
   return <CardText text={lookup === 'done' ? `${label}${value()}` : `${label}Loading...`} />;
 }
 
+// Loaded when tapped: the service worker's helper is a build-time module the pop-up need not carry.
+async function switchToNewVersion(): Promise<void> {
+  const { applyUpdate } = await import('../../../platform/serviceWorker');
+  await applyUpdate();
+}
+
 /**
  * A web app is not updated from a store page: the button switches to the new version the way the
  * start-up prompt does (the waiting service worker takes over and the page reloads).
  */
 function UpdateNowButton(): ReactElement {
   return (
-    <ActionButton elevation={7} onClick={() => void applyUpdate()}>
+    <ActionButton elevation={7} onClick={() => void switchToNewVersion()}>
       Update Now
     </ActionButton>
   );
