@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { PositionOnScreen } from '../../engine/board/positionOnScreen';
 import type { Token } from '../../engine/match/matchState';
 import { LoadAsset } from '../visuals/LoadAsset';
+import '../screens/game/matchAccess.css';
 
 export interface TokenViewProps {
   widget: Token;
@@ -11,7 +12,12 @@ export interface TokenViewProps {
   width: number;
   /** The board's own tile table. */
   positions: PositionOnScreen;
+  /** Given for the player's playing tokens: the token is then a button. */
   onTap?: () => void;
+  /** Marked movable by the last roll: it takes a finger-sized tap. */
+  canMove?: boolean;
+  /** What a screen reader calls it. */
+  label?: string;
 }
 
 export const playerTokenPicture = 'assets/playerToken.png';
@@ -27,35 +33,43 @@ export function TokenView({
   width,
   positions,
   onTap,
+  canMove = false,
+  label,
 }: TokenViewProps): ReactElement | null {
   const position = positions.getPositionAt(widget.position, width);
   if (!position) return null;
   const side = width / 15;
+  const common = {
+    className: 'lv-token',
+    'data-token': widget.isPlayer ? 'player' : 'ai',
+    'data-index': widget.index,
+    'data-tile': widget.position,
+    'data-can-move': canMove,
+    style: {
+      width: side,
+      height: side,
+      transform: `translate(${position.left + horizontalOffset}px, ${position.top}px)`,
+      pointerEvents: 'auto' as const,
+    },
+  };
+  const picture = (
+    <LoadAsset
+      path={widget.isPlayer ? playerTokenPicture : aiTokenPicture}
+      width={side}
+      height={side - 2}
+      style={{ pointerEvents: 'none' }}
+    />
+  );
+  if (onTap) {
+    return (
+      <button type="button" {...common} aria-label={label} onClick={onTap}>
+        {picture}
+      </button>
+    );
+  }
   return (
-    <div
-      data-token={widget.isPlayer ? 'player' : 'ai'}
-      data-index={widget.index}
-      data-tile={widget.position}
-      onClick={onTap}
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: side,
-        height: side,
-        boxSizing: 'border-box',
-        padding: '1px 0',
-        transform: `translate(${position.left + horizontalOffset}px, ${position.top}px)`,
-        pointerEvents: 'auto',
-        cursor: widget.isPlayer ? 'pointer' : undefined,
-      }}
-    >
-      <LoadAsset
-        path={widget.isPlayer ? playerTokenPicture : aiTokenPicture}
-        width={side}
-        height={side - 2}
-        style={{ pointerEvents: 'none' }}
-      />
+    <div {...common} role="img" aria-label={label}>
+      {picture}
     </div>
   );
 }

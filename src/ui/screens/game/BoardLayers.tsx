@@ -13,6 +13,8 @@ import { BlockIcon, DotIcon, StarIcon } from './icons';
 import { greenPathColour, redPathColour } from './matchAssets';
 import { GreetingCard, SlideLayers } from './SlideLayers';
 
+const blockedTokenLabel = 'Blocked token';
+
 /** A layer over the whole board that lets taps through except on what it marks as tappable. */
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 
@@ -37,19 +39,32 @@ function MarkerSquare({
   else if (look.icon === 'star')
     content = <StarIcon size={inner} colour={cssColor(look.colour)} filled={false} />;
   else content = <BlockIcon size={inner} colour={cssColor(look.colour)} />;
+  const place: CSSProperties = {
+    ...squareStyle(marker.left, marker.top, side),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: onTap ? 'auto' : 'none',
+  };
+  const name = 'picture' in look ? look.picture : look.icon;
+  if (onTap) {
+    // A marker that answers a tap (the red block over a parked token) is a button, named for it.
+    return (
+      <button
+        type="button"
+        className="lv-token"
+        data-marker={name}
+        data-tile={marker.tile}
+        aria-label={blockedTokenLabel}
+        onClick={onTap}
+        style={place}
+      >
+        {content}
+      </button>
+    );
+  }
   return (
-    <div
-      data-marker={'picture' in look ? look.picture : look.icon}
-      data-tile={marker.tile}
-      onClick={onTap}
-      style={{
-        ...squareStyle(marker.left, marker.top, side),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: onTap ? 'auto' : 'none',
-      }}
-    >
+    <div data-marker={name} data-tile={marker.tile} style={place}>
       {content}
     </div>
   );
@@ -87,10 +102,10 @@ function MovableTokenIndications({ state }: { state: GameScreenState }): ReactEl
         return (
           <div
             key={indication.tile}
+            className="lv-movable"
             data-movable={indication.tile}
             style={{
               ...squareStyle(position.left, position.top, side),
-              border: '2px solid #f44336',
               borderRadius: indication.shape === 'circle' || isSpawnSpot(indication.tile) ? '50%' : 0,
             }}
           />
@@ -110,37 +125,63 @@ function Helmets({ state }: { state: GameScreenState }): ReactElement {
   return <MarkerLayer name="helmets" markers={state.visibleHelmetMarkers()} side={state.width / 15} />;
 }
 
+/** The player's tokens the last roll lets move, by token index. */
+function movableIndices(state: GameScreenState): ReadonlySet<number> {
+  const match = state.ludo?.state;
+  // The red frames go as soon as a move starts; so does the tokens' "can move".
+  if (!match?.isPlayerTurn || !match.lastRollByPlayer || match.movableTokenIndications.length === 0)
+    return new Set();
+  return new Set(match.movableTokens);
+}
+
+function tokenLabel(state: GameScreenState, token: Token, canMove: boolean): string {
+  const owner = token.isPlayer ? 'Your' : `${state.opponentName}'s`;
+  const home = token.position === token.spawnPosition ? ', at home' : '';
+  return `${owner} token ${token.index + 1}${home}${canMove ? ', can move' : ''}`;
+}
+
 function TokenLayer({
   name,
   state,
   tokens,
+  tappable = false,
 }: {
   name: string;
   state: GameScreenState;
   tokens: readonly Token[];
+  /** The player's playing tokens: buttons. Parked tokens and the opponent's are pictures. */
+  tappable?: boolean;
 }): ReactElement {
+  const movable = tappable ? movableIndices(state) : new Set<number>();
   return (
     <div data-layer={name} style={layerStyle}>
-      {tokens.map((widget) => (
-        <TokenView
-          key={`${widget.isPlayer}:${widget.index}`}
-          widget={widget}
-          horizontalOffset={state.horizontalOffset(widget)}
-          width={state.width}
-          positions={state.positionOnScreen}
-          onTap={() => state.tapToken(widget)}
-        />
-      ))}
+      {tokens.map((widget) => {
+        const canMove = movable.has(widget.index);
+        return (
+          <TokenView
+            key={`${widget.isPlayer}:${widget.index}`}
+            widget={widget}
+            horizontalOffset={state.horizontalOffset(widget)}
+            width={state.width}
+            positions={state.positionOnScreen}
+            onTap={tappable ? () => state.tapToken(widget) : undefined}
+            canMove={canMove}
+            label={tokenLabel(state, widget, canMove)}
+          />
+        );
+      })}
     </div>
   );
 }
 
 function PlayingTokens({ state }: { state: GameScreenState }): ReactElement {
   useRedrawOn(state.channels.tokenStream);
+  // Which tokens may move changes with the roll, told on the board's channel.
+  useRedrawOn(state.channels.ludoStream);
   return (
     <>
       <TokenLayer name="ai-tokens" state={state} tokens={state.ludo?.aiTokens ?? []} />
-      <TokenLayer name="player-tokens" state={state} tokens={state.ludo?.playerTokens ?? []} />
+      <TokenLayer name="player-tokens" state={state} tokens={state.ludo?.playerTokens ?? []} tappable />
     </>
   );
 }

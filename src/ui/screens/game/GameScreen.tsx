@@ -7,6 +7,7 @@ import { BottomBar } from './BottomBar';
 import { GameScreenState } from './GameScreenState';
 import { gameBackground } from './gamePalette';
 import { appGameServices, type GameServices } from './gameServices';
+import { LiveRegion } from './LiveRegion';
 import { OpponentRow, PlayerRow } from './SideRows';
 import { TopBar } from './TopBar';
 
@@ -81,6 +82,7 @@ export function GameScreen({ services, resume }: GameScreenProps): ReactElement 
               <PlayerRow state={state} />
             </div>
             <BottomBar state={state} />
+            <LiveRegion announcements={state.announcements} />
           </>
         )}
       </div>

@@ -9,9 +9,12 @@ import type {
   SoundName,
 } from '../../../engine/match/matchAnnouncer';
 import { refreshTickMs, undecided } from '../../../engine/match/matchConstants';
+import type { MatchEvent } from '../../../engine/match/matchEvents';
 import type { MatchState, Token } from '../../../engine/match/matchState';
 import { type BoardMarker, type LevelMarkers, levelMarkers, MarkerBuilder } from './boardMarkers';
 import type { GameServices } from './gameServices';
+import { opponentOf } from './goalEntries';
+import { announcementFor, LiveAnnouncements, rollAnnouncement } from './matchAnnouncements';
 import { slidePictures, soundFiles } from './matchAssets';
 import {
   getVolumeOnGameScreen,
@@ -86,6 +89,8 @@ export class GameScreenState {
   readonly slideItems: Record<AnimatedSlideKind, string> = { 1: '', 2: '', 3: '', 4: '', 5: '', 6: '' };
   readonly levelGoals: LevelGoals;
   readonly levelPoints: number;
+  /** What a screen reader is told of the match, one sentence at a time. */
+  readonly announcements = new LiveAnnouncements();
   /** Monotonic time of the last back press; undefined = never. */
   lastBackPressTime: number | undefined;
   phase: ScreenPhase = 'created';
@@ -265,8 +270,28 @@ export class GameScreenState {
       },
       sound: (name) => this.playSound(name),
       slide: (slide) => this.showSlide(slide),
-      event: () => {},
+      event: (event) => this.tell(event),
     };
+  }
+
+  /** The opponent's name as a sentence uses it. */
+  get opponentName(): string {
+    return opponentOf(this.levelNumber).possessive.replace(/'s$/, '');
+  }
+
+  private tell(event: MatchEvent): void {
+    const ludo = this.ludo;
+    if (!ludo) return;
+    if (event.type === 'roll') {
+      // The engine marks the movable tokens right after the roll, in the same step.
+      queueMicrotask(() => {
+        if (this.phase === 'playing')
+          this.announcements.say(rollAnnouncement(event, ludo.state, this.opponentName));
+      });
+      return;
+    }
+    const text = announcementFor(event, ludo.state, this.opponentName);
+    if (text !== undefined) this.announcements.say(text);
   }
 
   /** One sound effect, at the match volume while the match sound is on, silent otherwise. */

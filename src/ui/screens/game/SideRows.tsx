@@ -6,6 +6,7 @@ import { cssColors } from '../../visuals/colors';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import { LoadGif } from '../../visuals/LoadGif';
 import { GameBox } from './GameBox';
+import './matchAccess.css';
 import type { GameScreenState } from './GameScreenState';
 import { gamePalette } from './gamePalette';
 import { opponentOf, sideBoxSize, warningSeconds } from './goalEntries';
@@ -70,20 +71,27 @@ function RollingDice({ wash, still }: { wash: string; still: string }): ReactEle
   );
 }
 
+/** The words on a six the rules gave a side that could not move: no chance in it, and it says so. */
+export const forcedSixText = 'Forced six';
+
 function DiceFace({
   path,
   background,
   state,
+  forced = false,
 }: {
   path: string;
   background: string;
   state: string;
+  forced?: boolean;
 }): ReactElement {
   return (
     <div
       data-dice={state}
       data-picture={path}
+      data-forced={forced || undefined}
       style={{
+        position: 'relative',
         width: '100%',
         height: '100%',
         background,
@@ -93,8 +101,21 @@ function DiceFace({
       }}
     >
       <LoadAsset path={path} width={-1} height={-1} style={{ width: '90%', height: '90%' }} />
+      {forced && (
+        <span className="lv-forced-six" aria-hidden="true">
+          {forcedSixText}
+        </span>
+      )}
     </div>
   );
+}
+
+/** The dice as a screen reader names it: the box's words, then the face it shows. */
+function diceLabel(possessive: string, shown: 'rolling' | 'resting' | number, forced: boolean): string {
+  const box = `${possessive} Dice`;
+  if (shown === 'rolling') return `${box}, rolling`;
+  if (shown === 'resting') return box;
+  return forced ? `${box}: ${forcedSixText.toLowerCase()}` : `${box}: ${shown}`;
 }
 
 function TimerFace({
@@ -186,10 +207,17 @@ function SideRow({ state, look }: { state: GameScreenState; look: SideLook }): R
   const seconds = ludo.remainingSeconds(look.isPlayer);
   const warning = ownTurn && seconds <= warningSeconds;
   const face = phase === showingValue ? diceFace(ludo, look.diceImages) : undefined;
+  // The face shown is the last roll, which is this side's while it is this side's turn.
+  const forced = ludo.state.lastRollForced && ludo.state.lastRollByPlayer === look.isPlayer;
   let dice: ReactElement;
-  if (ownTurn && phase === rolling) dice = <RollingDice wash={look.rollingWash} still={look.restingDice} />;
-  else if (ownTurn && face) dice = <DiceFace path={face} background={look.background} state="face" />;
-  else dice = <DiceFace path={look.restingDice} background={look.background} state="resting" />;
+  let shown: 'rolling' | 'resting' | number = 'resting';
+  if (ownTurn && phase === rolling) {
+    dice = <RollingDice wash={look.rollingWash} still={look.restingDice} />;
+    shown = 'rolling';
+  } else if (ownTurn && face) {
+    dice = <DiceFace path={face} background={look.background} state="face" forced={forced} />;
+    shown = ludo.diceValue;
+  } else dice = <DiceFace path={look.restingDice} background={look.background} state="resting" />;
   const box = { width: size, height: size, ...rowBox, background: look.background };
   return (
     <div data-testid={`${look.testPrefix}-row`} style={rowStyle()}>
@@ -198,6 +226,7 @@ function SideRow({ state, look }: { state: GameScreenState; look: SideLook }): R
       </GameBox>
       <GameBox
         tooltip={`${look.possessive} Dice`}
+        label={diceLabel(look.possessive, shown, forced && shown !== 'resting')}
         testId={`${look.testPrefix}-dice`}
         {...box}
         borderColour={ownTurn ? cssColors.coolRed : look.border}
