@@ -129,6 +129,7 @@ function setUp(
     toast: (text) => toasts.push(text),
     savedMatches: savedMatchStore(store, levels),
     visibility,
+    settings: new TextSettingsStore(memoryBackend()),
   };
   const state = new GameScreenState(services);
   let closes = 0;

@@ -14,6 +14,7 @@ import type { MatchState, Token } from '../../../engine/match/matchState';
 import { type BoardMarker, type LevelMarkers, levelMarkers, MarkerBuilder } from './boardMarkers';
 import type { GameServices } from './gameServices';
 import { opponentOf } from './goalEntries';
+import { FirstMatchHints } from './hints/firstMatchHints';
 import { announcementFor, LiveAnnouncements, rollAnnouncement } from './matchAnnouncements';
 import { slidePictures, soundFiles } from './matchAssets';
 import {
@@ -89,6 +90,8 @@ export class GameScreenState {
   readonly slideItems: Record<AnimatedSlideKind, string> = { 1: '', 2: '', 3: '', 4: '', 5: '', 6: '' };
   readonly levelGoals: LevelGoals;
   readonly levelPoints: number;
+  /** The light hints of a player's first match; none for a player who has won a level. */
+  hints: FirstMatchHints | undefined;
   /** What a screen reader is told of the match, one sentence at a time. */
   readonly announcements = new LiveAnnouncements();
   /** Monotonic time of the last back press; undefined = never. */
@@ -172,6 +175,7 @@ export class GameScreenState {
     setVolumeOnGameScreen(1);
     void app.set('popUpShow', noMatchResult);
     this.slides = new SlideAnimator(frames, (kind) => this.slideCompleted(kind), reducedMotion);
+    this.hints = new FirstMatchHints(this.services.settings, app.values.originalLevelNumber === 0);
     this.restoreBars = setSystemBarsColour('#000000');
     this.ludo = this.createEngine(resume);
     this.initialization(this.ludo.state.needsInitialization);
@@ -274,6 +278,15 @@ export class GameScreenState {
     };
   }
 
+  /** A hint goes once the player has done what it says: rolled, moved, or seen a turn pass. */
+  private markHintsDone(event: MatchEvent): void {
+    const hints = this.hints;
+    if (!hints) return;
+    if (event.type === 'roll' && event.side === 'player') hints.done('dice');
+    else if (event.type === 'move' && event.side === 'player') hints.done('token');
+    else if (event.type === 'turn' && event.side === 'ai') hints.done('timer');
+  }
+
   /** The opponent's name as a sentence uses it. */
   get opponentName(): string {
     return opponentOf(this.levelNumber).possessive.replace(/'s$/, '');
@@ -282,6 +295,7 @@ export class GameScreenState {
   private tell(event: MatchEvent): void {
     const ludo = this.ludo;
     if (!ludo) return;
+    this.markHintsDone(event);
     if (event.type === 'roll') {
       // The engine marks the movable tokens right after the roll, in the same step.
       queueMicrotask(() => {
@@ -518,6 +532,8 @@ export class GameScreenState {
     // Left by the exit or by the back key: there is nothing to resume.
     if (this.ludo) this.services.savedMatches.finish(this.ludo.state);
     this.ludo?.stop();
+    // The hints belong to the first match a player plays, however it ends.
+    this.hints?.matchOver();
     if (this.refreshTimer !== undefined) this.services.clock.clearTimeout(this.refreshTimer);
     this.refreshTimer = undefined;
     const { app, channels, audio } = this.services;

@@ -6,6 +6,7 @@ import { cssColors } from '../../visuals/colors';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import { LoadGif } from '../../visuals/LoadGif';
 import { GameBox } from './GameBox';
+import { HintBubble } from './hints/HintBubble';
 import './matchAccess.css';
 import type { GameScreenState } from './GameScreenState';
 import { gamePalette } from './gamePalette';
@@ -259,7 +260,31 @@ export function OpponentRow({ state }: { state: GameScreenState }): ReactElement
   return <SideRow state={state} look={opponentLook(state)} />;
 }
 
-/** The player's photo, dice (tap to roll) and timer. */
+/** The player's photo, dice (tap to roll) and timer, with the first match's notes above them. */
 export function PlayerRow({ state }: { state: GameScreenState }): ReactElement | null {
-  return <SideRow state={state} look={playerLook(state)} />;
+  const size = sideBoxSize(state.width, state.height);
+  // Three boxes spread evenly: the timer's middle is three gaps and two and a half boxes in.
+  const gap = (state.width - 3 * size) / 4;
+  const timerMiddle = 3 * gap + 2.5 * size;
+  const fromRight = 4;
+  return (
+    <div style={{ position: 'relative', width: '100%' }}>
+      <SideRow state={state} look={playerLook(state)} />
+      <HintBubble
+        state={state}
+        hint="dice"
+        style={{ left: '50%', bottom: '100%', transform: 'translate(-50%, -8px)' }}
+      />
+      <HintBubble
+        state={state}
+        hint="timer"
+        style={{
+          right: fromRight,
+          bottom: '100%',
+          transform: 'translateY(-8px)',
+          '--lv-hint-tail': `calc(100% - ${state.width - fromRight - timerMiddle}px)`,
+        }}
+      />
+    </div>
+  );
 }

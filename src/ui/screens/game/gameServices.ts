@@ -9,6 +9,7 @@ import { BrowserClock } from '../../../platform/browserClock';
 import { CryptoRandom } from '../../../platform/cryptoRandom';
 import { browserPageVisibility, type PageVisibility } from '../../../platform/pageVisibility';
 import { prefersReducedMotion } from '../../../platform/reducedMotion';
+import type { SettingsStore } from '../../../platform/settingsStore';
 import { showToast } from '../../toast/showToast';
 import { browserFrameClock, type FrameClock } from './slideAnimator';
 
@@ -27,6 +28,8 @@ export interface GameServices {
   /** Where the match in progress is kept, so a reload can offer to resume it. */
   readonly savedMatches: SavedMatchStore;
   readonly visibility: PageVisibility;
+  /** Where the first-match hints remember that they were done. */
+  readonly settings: SettingsStore;
 }
 
 let sharedAudio: HowlerAudio | undefined;
@@ -53,5 +56,6 @@ export function appGameServices(overrides: Partial<GameServices> = {}): GameServ
     toast: overrides.toast ?? showToast,
     savedMatches: overrides.savedMatches ?? savedMatchStore(app.settingsStore, levels),
     visibility: overrides.visibility ?? browserPageVisibility(),
+    settings: overrides.settings ?? app.settingsStore,
   };
 }

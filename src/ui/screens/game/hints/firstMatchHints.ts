@@ -9,7 +9,7 @@ export type FirstMatchHint = (typeof firstMatchHintNames)[number];
 export const firstMatchHintTexts: Readonly<Record<FirstMatchHint, string>> = {
   dice: 'Tap the dice',
   token: 'Tap a glowing token',
-  timer: 'Each turn lasts 10 seconds, then it passes',
+  timer: 'A turn lasts 10 seconds',
 };
 
 /** The settings key of the hints already done, as a comma-separated list of their names. */
