@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { letToastsShow, startMatch } from './game-support';
+import { letToastsShow, rollDice, startMatch } from './game-support';
 
 test.describe('the match screen controls', () => {
   test('the goals pop-ups open over the blurred match', async ({ page }) => {
@@ -35,6 +35,28 @@ test.describe('the match screen controls', () => {
     await screen.getByRole('button', { name: "Malvoro's Goals", exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByRole('dialog')).toContainText('Your opponent have almost similar goals as yours!');
+  });
+
+  test('the goals pop-up counts the rolls of the match, face by face, forced sixes apart', async ({
+    page,
+  }) => {
+    const screen = await startMatch(page, 1);
+    await screen.getByTestId('player-goals-box').tap();
+    let tally = page.getByRole('dialog').getByTestId('roll-tally');
+    await expect(tally).toContainText('Rolls this match: 0');
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).tap();
+
+    const face = await rollDice(page);
+    await screen.getByTestId('player-goals-box').tap();
+    tally = page.getByRole('dialog').getByTestId('roll-tally');
+    await expect(tally).toContainText('Rolls this match: 1');
+    const counts = await tally.locator('[data-face]').allTextContents();
+    expect(counts).toEqual([1, 2, 3, 4, 5, 6].map((f) => (f === face ? '1' : '0')));
+    await expect(tally).toContainText('Forced sixes: 0');
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).tap();
+    // The opponent's own rolls are its own.
+    await screen.getByTestId('ai-goals-box').tap();
+    await expect(page.getByRole('dialog').getByTestId('roll-tally')).toContainText('Rolls this match: 0');
   });
 
   test('a parked token cannot move: its red block says so', async ({ page }) => {

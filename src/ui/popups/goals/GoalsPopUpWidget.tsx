@@ -10,6 +10,8 @@ import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import { PopUpFrame, PopUpTitle } from '../../visuals/PopUpFrame';
 import { computeGoals, type GoalRow } from './computeGoals';
+import { RollTallyCard } from './RollTallyCard';
+import type { RollTally } from './rollTally';
 
 export const opponentGoalsText = 'Your opponent have almost similar goals as yours!';
 
@@ -28,19 +30,35 @@ export interface GoalsPopUpWidgetProps {
   isPlayerGoals: boolean;
   /** The level's goals; by default those of the level being played. */
   levelGoals?: LevelGoals;
+  /** That side's rolls so far this match, shown under the card when given. */
+  rollTally?: RollTally;
 }
+
+const dicePictures = {
+  player: (face: number) => `assets/playerDice${face}.png`,
+  ai: (face: number) => `assets/aiDice${face}.png`,
+};
 
 /**
  * The goals of the level being played, opened from the goal boxes of the match screen: the
  * player's as sentences; for the opponent, a reminder that its goals are much the same.
  */
-export function GoalsPopUpWidget({ isPlayerGoals, levelGoals }: GoalsPopUpWidgetProps): ReactElement {
+export function GoalsPopUpWidget({
+  isPlayerGoals,
+  levelGoals,
+  rollTally,
+}: GoalsPopUpWidgetProps): ReactElement {
   const { widthDevice, heightDevice } = useDeviceSize();
   const goals = levelGoals ?? levelsList[appState().values.currentLevelNumber]?.levelGoals;
   const title = isPlayerGoals ? 'Your Goals' : undefined;
   return (
     <PopUpFrame
       title={title}
+      actions={
+        rollTally && (
+          <RollTallyCard tally={rollTally} dicePicture={dicePictures[isPlayerGoals ? 'player' : 'ai']} />
+        )
+      }
       titleContent={
         isPlayerGoals ? undefined : (
           <>
@@ -89,8 +107,13 @@ export function GoalsPopUpWidget({ isPlayerGoals, levelGoals }: GoalsPopUpWidget
 }
 
 /** Opens the goals pop-up over the blurred screen; resolves when it is closed. */
-export function openGoalsPopUp(isPlayerGoals: boolean, levelGoals?: LevelGoals): Promise<unknown> {
-  return showDialog(<GoalsPopUpWidget isPlayerGoals={isPlayerGoals} levelGoals={levelGoals} />, {
-    blur: true,
-  });
+export function openGoalsPopUp(
+  isPlayerGoals: boolean,
+  levelGoals?: LevelGoals,
+  rollTally?: RollTally,
+): Promise<unknown> {
+  return showDialog(
+    <GoalsPopUpWidget isPlayerGoals={isPlayerGoals} levelGoals={levelGoals} rollTally={rollTally} />,
+    { blur: true },
+  );
 }

@@ -73,7 +73,9 @@ export function GameScreen({ services, resume }: GameScreenProps): ReactElement 
             <TopBar
               state={state}
               onOpenGoals={(isPlayerGoals) =>
-                void state.whileCovered(() => openGoalsPopUp(isPlayerGoals, state.levelGoals))
+                void state.whileCovered(() =>
+                  openGoalsPopUp(isPlayerGoals, state.levelGoals, state.rollTally(isPlayerGoals)),
+                )
               }
             />
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5, width: w }}>

@@ -255,6 +255,34 @@ describe('controls', () => {
     state.dispose();
   });
 
+  it('counts a forced six apart in the roll tally and says it was forced', async () => {
+    const { state, clock } = setUp(0);
+    state.ludo!.state.playerForcedSix = true;
+    state.displayPlayerDice();
+    await clock.advance(1000);
+    await Promise.resolve();
+    expect(state.ludo!.diceValue).toBe(6);
+    expect(state.ludo!.state.lastRollForced).toBe(true);
+    expect(state.rollTally(true)).toEqual({ faces: [0, 0, 0, 0, 0, 0], forcedSixes: 1 });
+    expect(state.rollTally(false)).toEqual({ faces: [0, 0, 0, 0, 0, 0], forcedSixes: 0 });
+    expect(state.announcements.text).toMatch(/^You rolled a forced six\. \d tokens? can move\.$/);
+    state.dispose();
+  });
+
+  it('counts a fair roll under its face and tells how many tokens it lets move', async () => {
+    const { state, clock } = setUp(0);
+    state.displayPlayerDice();
+    await clock.advance(1000);
+    await Promise.resolve();
+    const value = state.ludo!.diceValue;
+    const faces = [0, 0, 0, 0, 0, 0];
+    faces[value - 1] = 1;
+    expect(state.rollTally(true)).toEqual({ faces, forcedSixes: 0 });
+    // Level 1: both of the player's tokens are on the track.
+    expect(state.announcements.text).toBe(`You rolled ${value}. 2 tokens can move.`);
+    state.dispose();
+  });
+
   it('switches the sound: pauses and resumes the music and redraws the button after', async () => {
     const { state, app, audio, published } = setUp(0);
     await settle();

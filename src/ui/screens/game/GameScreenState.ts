@@ -11,6 +11,7 @@ import type {
 import { refreshTickMs, undecided } from '../../../engine/match/matchConstants';
 import type { MatchEvent } from '../../../engine/match/matchEvents';
 import type { MatchState, Token } from '../../../engine/match/matchState';
+import { type RollTally, rollTallyOf } from '../../popups/goals/rollTally';
 import { type BoardMarker, type LevelMarkers, levelMarkers, MarkerBuilder } from './boardMarkers';
 import type { GameServices } from './gameServices';
 import { opponentOf } from './goalEntries';
@@ -169,6 +170,8 @@ export class GameScreenState {
     this.closeScreen = close;
     this.greetingText = '';
     this.lastBackPressTime = undefined;
+    this.forcedSixes.player = 0;
+    this.forcedSixes.ai = 0;
     const { app, audio, frames, reducedMotion } = this.services;
     void app.set('isGameScreenMusic', true);
     void playLoopedMusic(audio, () => app.values.playGameScreen);
@@ -287,6 +290,17 @@ export class GameScreenState {
     else if (event.type === 'turn' && event.side === 'ai') hints.done('timer');
   }
 
+  /** Forced sixes each side was given this match, counted as the engine rolled them. */
+  private readonly forcedSixes = { player: 0, ai: 0 };
+
+  /** A side's rolls this match: the engine's count of every face, the forced sixes apart. */
+  rollTally(isPlayer: boolean): RollTally | undefined {
+    const match = this.ludo?.state;
+    if (!match) return undefined;
+    const side = isPlayer ? 'player' : 'ai';
+    return rollTallyOf(match.rollTally[side], this.forcedSixes[side]);
+  }
+
   /** The opponent's name as a sentence uses it. */
   get opponentName(): string {
     return opponentOf(this.levelNumber).possessive.replace(/'s$/, '');
@@ -296,6 +310,7 @@ export class GameScreenState {
     const ludo = this.ludo;
     if (!ludo) return;
     this.markHintsDone(event);
+    if (event.type === 'roll' && event.forced) this.forcedSixes[event.side] += 1;
     if (event.type === 'roll') {
       // The engine marks the movable tokens right after the roll, in the same step.
       queueMicrotask(() => {
