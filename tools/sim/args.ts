@@ -1,7 +1,7 @@
-// The simulator's command line: --level N --seed S [--matches M] [--player first|random]
+// The simulator's command line: --level N --seed S [--matches M] [--player first|random|sensible]
 // [--idle P] [--trace].
 
-import type { PlayerStyle } from './playerDriver';
+import { type PlayerStyle, playerStyles } from './playerDriver';
 
 export interface SimArgs {
   level: number;
@@ -13,7 +13,7 @@ export interface SimArgs {
 }
 
 export const usage =
-  'usage: npm run sim -- --level N --seed S [--matches M] [--player first|random] [--idle P] [--trace]';
+  'usage: npm run sim -- --level N --seed S [--matches M] [--player first|random|sensible] [--idle P] [--trace]';
 
 function integer(flag: string, text: string | undefined, min: number, max: number): number {
   const value = Number(text);
@@ -46,9 +46,9 @@ export function parseSimArgs(argv: readonly string[], levelCount: number): SimAr
         break;
       case '--player': {
         const value = next();
-        if (value !== 'first' && value !== 'random')
-          throw new Error(`--player is first or random, got ${value}`);
-        player = value;
+        if (!(playerStyles as readonly (string | undefined)[]).includes(value))
+          throw new Error(`--player is first, random or sensible, got ${value}`);
+        player = value as PlayerStyle;
         break;
       }
       case '--idle': {

@@ -4,6 +4,7 @@
 
 import type { Level, LevelTrackerFields } from '../../src/engine/levels/level';
 import { resetLevelTracker } from '../../src/engine/levels/level';
+import { levelBoardOf } from '../../src/engine/match/levelBoard';
 import { eventAnnouncer } from '../../src/engine/match/matchAnnouncer';
 import type { MatchEvent } from '../../src/engine/match/matchEvents';
 import {
@@ -84,6 +85,7 @@ export function playMatch(setup: MatchSetup): MatchOutcome {
     idle: setup.idle ?? 0,
     // The player's choices draw from their own stream, so they never shift the engine's dice.
     random: new SeededRandom(setup.seed ^ 0x5bd1e995),
+    board: levelBoardOf(level),
     later: (ms, decide) => {
       const tap = { due: state.now + ms, mark: state.nextSeq, decide };
       let at = taps.length;
