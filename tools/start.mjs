@@ -1,8 +1,10 @@
-// `npm start`: builds the app when the build is missing or older than the sources, then runs
-// the server in this process's place so signals reach it.
+// `npm start`: builds the app and the server when a build is missing or older than its sources,
+// then runs the compiled server in this process's place so signals reach it. The server runs
+// from JavaScript here: the TypeScript loader (tsx) costs it memory it does not need to serve.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildServer, compiledServer } from './build-server.mjs';
 
 function newest(path) {
   const stat = statSync(path);
@@ -19,5 +21,15 @@ if (stale) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' });
+// The server shares a few modules of the game (record formats, notification texts) with src/.
+const serverSources = ['server', 'src', 'package.json'];
+const serverStale =
+  !existsSync(compiledServer) ||
+  serverSources.some((path) => newest(path) > statSync(compiledServer).mtimeMs);
+if (serverStale) {
+  console.log('compiling the server…');
+  await buildServer();
+}
+
+const server = spawnSync(process.execPath, [compiledServer], { stdio: 'inherit' });
 process.exit(server.status ?? 1);

@@ -6,46 +6,13 @@
 // Run: node --import tsx tools/bench/server.bench.ts [records]   (npm run bench -- server)
 import { performance } from 'node:perf_hooks';
 import { RecordIndex } from '../../server/cloud/recordIndex';
-import { makeProgressRecord } from '../../server/records/progressRecord';
-import type { StoredCell } from '../../server/sheets/store';
 import { type Backend, GameServer } from '../../server/testing/harness';
 import { SeededRandom } from '../../src/engine/seededRandom';
+import { fullSheet2 } from './fullSheet2';
 
 const records = Number(process.argv[2] ?? 100_000);
 const samples = 2000;
 const concurrency = 32;
-
-function fullSheet2(count: number): { cells: StoredCell[]; uuIds: string[] } {
-  const random = new SeededRandom(42);
-  const texts = new Map<string, { row: number; column: number; text: string }>();
-  const uuIds: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const uuId = `bench-${i.toString(36)}-${random.int(0, 1e9).toString(16)}`;
-    uuIds.push(uuId);
-    const record = makeProgressRecord({
-      uuId,
-      deviceId: `${String(random.int(0, 9999)).padStart(4, '0')}${random.int(1, 9)}${String(i).padStart(5, '0')}`,
-      starRatings: '3'.repeat(random.int(0, 16)),
-      originalLevelNumber: random.int(0, 16),
-      premiumEnd: {
-        year: 2025,
-        month: random.int(1, 12),
-        day: random.int(1, 28),
-        hour: 12,
-        minute: 0,
-        second: 0,
-      },
-    });
-    const row = random.int(1, 15000);
-    const column = random.int(1, 47);
-    const key = `${row}:${column}`;
-    const cell = texts.get(key) ?? { row, column, text: '' };
-    cell.text += `@${record}`;
-    texts.set(key, cell);
-  }
-  const cells = [...texts.values()].sort((a, b) => a.row - b.row || a.column - b.column);
-  return { cells, uuIds };
-}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
