@@ -3,6 +3,8 @@
 // worker through the DevTools protocol, as a push service would deliver them.
 import { type BrowserContext, expect, type Page, test, type Worker } from '@playwright/test';
 import { makeReminderPushMessage, notificationTexts } from '../src/platform/notifications';
+import { openHome } from './game-support';
+import { expectDialogTitled } from './home-support';
 
 const day = 24 * 60 * 60 * 1000;
 const stubEndpoint = 'https://push.example.com/e2e/browser-1';
@@ -174,4 +176,52 @@ test('a push that cannot be read is still shown, under the game’s name', async
   await expect
     .poll(() => shownNotifications(page))
     .toMatchObject([{ title: 'Ludo Vesk', tag: 'reminder-other' }]);
+});
+
+test('a player who turns notifications away is reminded by a toast at the moment itself, and never asked again', async ({
+  page,
+}) => {
+  // The player answers the browser's prompt with "Block"; the test counts the prompts.
+  await page.addInitScript(() => {
+    const counted = window as unknown as { promptsShown: number };
+    counted.promptsShown = 0;
+    Notification.requestPermission = async () => {
+      counted.promptsShown++;
+      return 'denied';
+    };
+    if (!sessionStorage.getItem('one roll left')) {
+      sessionStorage.setItem('one roll left', '1');
+      localStorage.setItem('luckGameRolls', '1');
+    }
+  });
+  await openHome(page, { unlocked: 1, lives: 0 });
+  await page.getByRole('button', { name: 'Luck Game', exact: true }).tap();
+  await page.clock.runFor(300);
+  const game = await expectDialogTitled(page, 'Luck Game');
+  await game.getByRole('button', { name: 'Roll', exact: true }).tap();
+  await page.clock.runFor(1000);
+  await expect(game.getByTestId('luck-game-status')).toContainText('Get 10 rolls after 30 minutes');
+  expect(await page.evaluate(() => (window as unknown as { promptsShown: number }).promptsShown)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('notificationPermissionRefused')))
+    .toBe('true');
+  await game.getByRole('button', { name: 'Close' }).tap();
+
+  const { title, body } = notificationTexts[0];
+  const toast = page.locator('[data-sonner-toast]', { hasText: `${title} ${body}` });
+  await page.clock.runFor(29 * 60_000);
+  await expect(toast).toHaveCount(0);
+  // Stepped a second at a time: the toast shows for two seconds once its moment has come.
+  let shownAfter = -1;
+  for (let second = 0; second < 120 && shownAfter < 0; second++) {
+    await page.clock.runFor(1000);
+    if ((await toast.count()) > 0) shownAfter = second;
+  }
+  expect(shownAfter).toBeGreaterThanOrEqual(0);
+  const comeback = await page.evaluate(() => localStorage.getItem('luckGameComebackTime'));
+  const now = await page.evaluate(() => Date.now());
+  // Never before the moment it announces, and within the second after it.
+  expect(now).toBeGreaterThanOrEqual(new Date((comeback ?? '').replace(' ', 'T')).getTime());
+  expect(now - new Date((comeback ?? '').replace(' ', 'T')).getTime()).toBeLessThan(2000);
+  expect(await page.evaluate(() => (window as unknown as { promptsShown: number }).promptsShown)).toBe(1);
 });
