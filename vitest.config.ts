@@ -14,6 +14,7 @@ export default defineConfig({
     // Components opt into a DOM with `// @vitest-environment happy-dom` at the top of the file.
     environment: 'node',
     setupFiles: ['./src/testSetup.ts'],
+    globalSetup: ['./server/testing/postgresSetup.ts'],
     pool: 'threads',
     // A time limit is there to catch a hang, not to judge speed (speed is for the benchmarks): on a
     // busy shared machine a sound test may take several seconds.

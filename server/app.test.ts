@@ -74,6 +74,16 @@ describe('settings', () => {
     });
   });
 
+  test('a PostgreSQL URL chooses PostgreSQL; an error about it never repeats its password', () => {
+    expect(readSettings({ LUDO_DATABASE_URL: 'postgresql://ludo:pw@db:5432/ludo' }).databaseUrl).toBe(
+      'postgresql://ludo:pw@db:5432/ludo',
+    );
+    expect(readSettings({}).databaseUrl).toBeUndefined();
+    expect(() => readSettings({ LUDO_DATABASE_URL: 'mysql://ludo:hunter2@db/ludo' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
+  });
+
   test.each([
     [{ PORT: 'eighty' }, 'PORT'],
     [{ PORT: '70000' }, 'PORT'],
@@ -82,6 +92,12 @@ describe('settings', () => {
     [{ LUDO_CREDENTIALS_FILE: '/sa.json' }, 'together'],
     [{ LUDO_AD_UNIT_PATH: 'rewarded' }, 'LUDO_AD_UNIT_PATH'],
     [{ LUDO_AD_UNIT_PATH: '/123/a"><script>' }, 'LUDO_AD_UNIT_PATH'],
+    [{ LUDO_DATABASE_URL: 'mysql://ludo:secret@db/ludo' }, 'postgres://'],
+    [{ LUDO_DATABASE_URL: 'db.example:5432' }, 'postgres://'],
+    [
+      { LUDO_DATABASE_URL: 'postgres://db/ludo', LUDO_SHEET_ID: 's', LUDO_CREDENTIALS_FILE: '/sa.json' },
+      'set one of them',
+    ],
   ])('refuses %o', (env, message) => expect(() => readSettings(env)).toThrow(message));
 });
 

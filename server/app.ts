@@ -5,19 +5,19 @@ import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { Ledger } from './cloud/ledger';
+import { type Backend, openBackend } from './backend';
 import { registerCloudRoutes } from './cloud/routes';
 import { CloudService } from './cloud/service';
+import type { PoolOptions } from './postgres/database';
 import { openPush, type PushOverrides } from './push/openPush';
 import { registerPushRoutes } from './push/routes';
 import { cryptoRandom, type Random } from './random';
 import { builtPageStyleHashes, registerSecurityHeaders } from './securityHeaders';
 import { publicSettings, repoRoot, type Settings, type TrustProxy } from './settings';
 import { DatabaseFile } from './sheets/databaseFile';
-import { type GoogleOverrides, openCellStore, openDatabase } from './sheets/openStore';
-import type { CellStore } from './sheets/store';
+import { type GoogleOverrides, openDatabase } from './sheets/openStore';
+import { type CellStore, StoreUnavailableError } from './sheets/store';
 import { registerBuiltApp } from './static';
-import { SqliteTransferCodeStore } from './transfers/transferCodeStore';
 
 export interface BuildOptions {
   /** Log level of Fastify's logger; off when unset (tests). Request bodies are never logged. */
@@ -32,6 +32,10 @@ export interface BuildOptions {
   rebuildBackoffMs?: number;
   /** The reminders' clock, store and the tests' push agent. */
   push?: PushOverrides;
+  /** Connection pool of the PostgreSQL backend. */
+  pool?: PoolOptions;
+  /** The whole backend, opened by the caller (tests that watch the store's calls). */
+  backend?: Backend;
   /** How long a request may take to arrive whole (default 10 s). */
   requestTimeoutMs?: number;
 }
@@ -99,19 +103,26 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const version = packageVersion();
   const db = openDatabase(settings.dataDir);
   const file = new DatabaseFile(db.name, (reason) => app.log.error(reason));
-  const store = options.store ?? openCellStore(settings, db, options.google, file);
+  const backend = options.backend ?? openBackend(settings, db, { ...options, file });
   const service = new CloudService({
-    store,
-    ledger: new Ledger(db, file),
-    transfers: new SqliteTransferCodeStore(db, file),
+    units: backend.units,
+    transfers: backend.transfers,
     random: options.random ?? cryptoRandom,
-    rebuildBackoffMs: options.rebuildBackoffMs,
   });
   const push = openPush(settings, db, (message) => app.log.warn(message), options.push);
 
   // An error answer never echoes an internal message (it may name a file, a remote service or the
   // framework's own workings): the client gets the status's plain words.
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof StoreUnavailableError || error.name === 'StoreUnavailableError') {
+      const retryAfter = (error as Partial<StoreUnavailableError>).retryAfterSeconds ?? 30;
+      request.log.warn(`store unavailable: ${error.message}`);
+      return reply.code(503).header('Retry-After', String(retryAfter)).send({
+        statusCode: 503,
+        error: 'Service Unavailable',
+        message: 'The store cannot be reached at the moment',
+      });
+    }
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send(plainError(status, error));
@@ -132,13 +143,17 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   });
 
   app.register(async (api) => {
-    await api.register(rateLimit, { max: settings.rateLimit, timeWindow: 60_000 });
+    await api.register(rateLimit, {
+      max: settings.rateLimit,
+      timeWindow: 60_000,
+      ...(backend.rateLimitStore ? { store: backend.rateLimitStore } : {}),
+    });
     // The connectivity probe: never rate limited (a spent limit is not a lost network), and a real
     // read of the server's database, so "ok" means requests can be stored.
     api.get('/api/health', { config: { rateLimit: false } }, async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       try {
-        service.checkHealth();
+        await service.checkHealth();
         return { ok: true };
       } catch (error) {
         request.log.error(`health check failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -175,7 +190,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   app.addHook('onClose', async () => {
     await push.close();
     service.stop();
-    await store.close();
+    await backend.close();
     db.close();
   });
   return app;

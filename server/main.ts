@@ -1,5 +1,6 @@
 import { reachableAddresses } from './addresses';
 import { buildServer } from './app';
+import { describeStore } from './backend';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -13,10 +14,9 @@ async function main(): Promise<void> {
   process.once('SIGINT', close);
   process.once('SIGTERM', close);
   const address = await app.listen({ port: settings.port, host: settings.host });
-  const store = settings.sheetId ? 'Google Sheets' : `embedded store in ${settings.dataDir}`;
   const port = Number(new URL(address).port);
   const addresses = reachableAddresses(settings.host, port).join(', ');
-  console.log(`Ludo Vesk server listening on ${addresses} (${store})`);
+  console.log(`Ludo Vesk server listening on ${addresses} (${describeStore(settings)})`);
 }
 
 main().catch((error: unknown) => {

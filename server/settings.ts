@@ -12,6 +12,11 @@ export interface Settings {
   sheetId: string | undefined;
   /** Path of the service-account JSON file (a secret: its content is never logged or sent). */
   credentialsFile: string | undefined;
+  /**
+   * PostgreSQL connection URL; switches the store to PostgreSQL, shared by any number of server
+   * instances. It may hold a password: it is never logged or sent.
+   */
+  databaseUrl: string | undefined;
   storeUrl: string;
   supportEmail: string;
   promoVideoUrl: string;
@@ -163,12 +168,20 @@ export function readSettings(env: Env = process.env): Settings {
   if ((sheetId === undefined) !== (credentialsFile === undefined)) {
     throw new Error('LUDO_SHEET_ID and LUDO_CREDENTIALS_FILE must be set together (or neither)');
   }
+  const databaseUrl = text(env, 'LUDO_DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('LUDO_DATABASE_URL must be a postgres:// connection URL');
+  }
+  if (databaseUrl !== undefined && sheetId !== undefined) {
+    throw new Error('LUDO_DATABASE_URL and LUDO_SHEET_ID choose different stores: set one of them');
+  }
   return {
     port: port(env),
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir: resolve(text(env, 'LUDO_DATA_DIR') ?? './data'),
     sheetId,
     credentialsFile: credentialsFile === undefined ? undefined : resolve(credentialsFile),
+    databaseUrl,
     storeUrl: text(env, 'LUDO_STORE_URL') ?? defaultPublicSettings.storeUrl,
     supportEmail: text(env, 'LUDO_SUPPORT_EMAIL') ?? defaultPublicSettings.supportEmail,
     promoVideoUrl: text(env, 'LUDO_PROMO_VIDEO_URL') ?? defaultPublicSettings.promoVideoUrl,

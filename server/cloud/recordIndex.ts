@@ -1,7 +1,7 @@
 import { noCode } from '../records/playerCode';
 import { progressCellEntries } from '../records/progressRecord';
 import { referralCellCodes } from '../records/referralRecord';
-import type { CellAddress, StoredCell } from '../sheets/store';
+import type { CellAddress, StoredCell, Worksheet } from '../sheets/store';
 
 function sameCell(a: CellAddress | undefined, b: CellAddress): boolean {
   return a !== undefined && a.row === b.row && a.column === b.column;
@@ -115,4 +115,15 @@ export class RecordIndex {
       }
     }
   }
+}
+
+/**
+ * What a cell's records are found by, for an index kept with the cells: the installations ("Sheet2")
+ * or counted codes ("Sheet1") it holds, and the codes its progress records carry.
+ */
+export function cellKeys(sheet: Worksheet, text: string): { keys: string[]; codes: string[] } {
+  if (sheet === 'Sheet1') return { keys: [...new Set(referralCellCodes(text))], codes: [] };
+  const entries = progressCellEntries(text);
+  const codes = entries.map((entry) => entry.code).filter((code) => code !== undefined && code !== noCode);
+  return { keys: [...new Set(entries.map((entry) => entry.uuId))], codes: [...new Set(codes)] as string[] };
 }

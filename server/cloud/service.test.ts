@@ -7,6 +7,7 @@ import { type CellAddress, StoreUnavailableError, type Worksheet } from '../shee
 import { SqliteTransferCodeStore } from '../transfers/transferCodeStore';
 import { Ledger } from './ledger';
 import { CloudService } from './service';
+import { LocalUnits } from './units';
 
 /** The embedded store, with one read held back until the test lets it finish. */
 class HeldStore extends SqliteCellStore {
@@ -54,8 +55,7 @@ describe('CloudService under concurrent requests', () => {
     const db = new Database(':memory:');
     const store = new HeldStore(db);
     const service = new CloudService({
-      store,
-      ledger: new Ledger(db),
+      units: new LocalUnits({ store, ledger: new Ledger(db) }),
       transfers: new SqliteTransferCodeStore(db),
       random: cellsInTurn([
         { row: 1, column: 1 },
@@ -105,8 +105,7 @@ describe('a claim that fails halfway', () => {
     const db = new Database(':memory:');
     const store = new FailingStore(db);
     const service = new CloudService({
-      store,
-      ledger: new Ledger(db),
+      units: new LocalUnits({ store, ledger: new Ledger(db) }),
       transfers: new SqliteTransferCodeStore(db),
       random: new SeededRandom(5),
     });

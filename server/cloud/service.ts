@@ -17,7 +17,6 @@ import { appendReferralRecord, editReferralCount } from '../records/referralReco
 import { drawTransferCode, normaliseTransferCode, transferCodeHash } from '../records/transferCode';
 import {
   type CellAddress,
-  type CellStore,
   maxCellLength,
   placementGrid,
   StoreUnavailableError,
@@ -25,9 +24,8 @@ import {
 } from '../sheets/store';
 import type { TransferCodeStore } from '../transfers/transferCodeStore';
 import { refusals } from './errors';
-import { KeyedLock } from './keyedLock';
-import type { Ledger, PendingClaim } from './ledger';
-import { RecordIndex } from './recordIndex';
+import type { PendingClaim } from './ledger';
+import type { Unit, Units } from './units';
 import type { ClaimRequest } from './validate';
 
 /** What a claim gave: the days it added, and the membership's end as the record now carries it. */
@@ -37,12 +35,9 @@ export interface Claimed {
 }
 
 export interface CloudServiceOptions {
-  store: CellStore;
-  ledger: Ledger;
+  units: Units;
   random: Random;
   now?: () => Date;
-  /** After a failed index build, requests fail at once for this long instead of hammering the store. */
-  rebuildBackoffMs?: number;
   /** The transfer codes that move a record to another installation. */
   transfers: TransferCodeStore;
 }
@@ -62,115 +57,61 @@ export const daysPerReferral = 5;
 // A random cell may be nearly full; this many draws without room means something is badly wrong.
 const placementTries = 20;
 
-function ledgerCall<T>(run: () => T): T {
-  try {
-    return run();
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new StoreUnavailableError(`server bookkeeping failed: ${reason}`);
-  }
+function tooLong(text: string): string {
+  if (text.length > maxCellLength) throw new StoreUnavailableError('the record no longer fits in its cell');
+  return text;
 }
 
 /**
  * The game's cloud operations over the two worksheets. Each request reads at most the one cell it is
- * about to change (the index says which), and every read-change-write of a cell runs under that cell's
- * lock; records of one installation or one code are handled under their own lock first, so a
- * "not found, create" decision cannot race with another for the same key.
+ * about to change (the index says which), and every read-change-write of a cell is one edit that no
+ * other edit of that cell interleaves with; records of one installation or one code are handled under
+ * their own key first, so a "not found, create" decision cannot race with another for the same key.
  */
 export class CloudService {
-  readonly index = new RecordIndex();
-  private readonly locks = new KeyedLock();
-  private readonly store: CellStore;
-  private readonly ledger: Ledger;
+  private readonly units: Units;
   private readonly random: Random;
   private readonly now: () => Date;
-  private readonly rebuildBackoffMs: number;
-  private readonly issued: Map<string, string>;
   private readonly transfers: TransferCodeStore;
-  private built = false;
-  private building: Promise<void> | undefined;
-  private lastFailure = Number.NEGATIVE_INFINITY;
-  private refreshTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(options: CloudServiceOptions) {
-    this.store = options.store;
-    this.ledger = options.ledger;
+    this.units = options.units;
+    this.transfers = options.transfers;
     this.random = options.random;
     this.now = options.now ?? (() => new Date());
-    this.rebuildBackoffMs = options.rebuildBackoffMs ?? 10_000;
-    this.issued = ledgerCall(() => options.ledger.issuedCodes());
-    this.transfers = options.transfers;
   }
 
-  /** Builds (or rebuilds) the index with one read of each worksheet. */
+  /** Builds the index before the first request, where the store needs one built. */
   rebuildIndex(): Promise<void> {
-    if (this.building) return this.building;
-    const read = async () => ({
-      sheet1: await this.store.readAll('Sheet1'),
-      sheet2: await this.store.readAll('Sheet2'),
-    });
-    this.building = this.index
-      .rebuild(read)
-      .then(
-        () => {
-          this.built = true;
-        },
-        (error: unknown) => {
-          this.lastFailure = Date.now();
-          throw error;
-        },
-      )
-      .finally(() => {
-        this.building = undefined;
-      });
-    return this.building;
+    return this.units.prepare();
   }
 
-  private async ready(): Promise<RecordIndex> {
-    if (this.built) return this.index;
-    if (!this.building && Date.now() - this.lastFailure < this.rebuildBackoffMs) {
-      throw new StoreUnavailableError('the cloud sheet cannot be reached at the moment');
-    }
-    await this.rebuildIndex();
-    return this.index;
-  }
-
-  /** Throws a StoreUnavailableError unless the server's own database answers a real read. */
-  checkHealth(): void {
-    ledgerCall(() => this.ledger.checkHealth());
+  /** Rejects with a StoreUnavailableError unless the server's own database answers a real read. */
+  checkHealth(): Promise<void> {
+    return this.units.checkHealth();
   }
 
   /** Rebuilds the index now and then, for stores that other programs write to as well. */
   startRefreshing(everyMs: number, onError: (error: unknown) => void): void {
-    if (!this.store.shared || this.refreshTimer) return;
-    this.refreshTimer = setInterval(() => this.rebuildIndex().catch(onError), everyMs);
-    this.refreshTimer.unref();
+    this.units.startRefreshing(everyMs, onError);
   }
 
   stop(): void {
-    clearInterval(this.refreshTimer);
-    this.refreshTimer = undefined;
-  }
-
-  private inCell<T>(sheet: Worksheet, at: CellAddress, task: () => Promise<T>): Promise<T> {
-    return this.locks.run(`cell:${sheet}:${at.row}:${at.column}`, task);
-  }
-
-  private async write(sheet: Worksheet, at: CellAddress, text: string): Promise<void> {
-    if (text.length > maxCellLength) throw new StoreUnavailableError('the record no longer fits in its cell');
-    await this.store.writeCell(sheet, at, text);
+    this.units.stop();
   }
 
   /** Puts a new record into a random cell, keeping what the cell already holds. */
-  private async placeNew(sheet: Worksheet, compose: (cellText: string) => string): Promise<CellAddress> {
+  private async placeNew(
+    unit: Unit,
+    sheet: Worksheet,
+    compose: (cellText: string) => string,
+  ): Promise<CellAddress> {
     const grid = placementGrid[sheet];
     for (let tries = 0; tries < placementTries; tries++) {
       const at = { row: this.random.int(1, grid.rows), column: this.random.int(1, grid.columns) };
-      const placed = await this.inCell(sheet, at, async () => {
-        const next = compose(await this.store.readCell(sheet, at));
-        if (next.length > maxCellLength) return false;
-        await this.store.writeCell(sheet, at, next);
-        return true;
+      const placed = await unit.editCell(sheet, at, (text) => {
+        const next = compose(text);
+        return next.length > maxCellLength ? { result: false } : { text: next, result: true };
       });
       if (placed) return at;
     }
@@ -179,20 +120,22 @@ export class CloudService {
 
   /** The installation's record; undefined when the cloud has none (an ordinary answer, not a fault). */
   async restore(uuId: string): Promise<ProgressRecord | undefined> {
-    const index = await this.ready();
-    const at = index.progressCell(uuId);
-    if (!at) return undefined;
-    const piece = findProgressPiece(await this.store.readCell('Sheet2', at), uuId);
-    if (piece === undefined) {
-      // Overwritten by another writer since the index was built.
-      index.forgetProgress(uuId, at);
-      return undefined;
-    }
-    const record = parseProgressRecord(piece);
-    // A level beyond the catalogue is refused here as a backup carrying one is.
-    if (!record || record.originalLevelNumber > levelsList.length)
-      throw refusals.unreadable('progress record');
-    return record;
+    return this.units.run([], async (unit) => {
+      const at = await unit.progressCell(uuId);
+      if (!at) return undefined;
+      const piece = findProgressPiece(await unit.readCell('Sheet2', at), uuId);
+      if (piece === undefined) {
+        // Overwritten by another writer since the index was built.
+        unit.forgetProgress(uuId, at);
+        return undefined;
+      }
+      const record = parseProgressRecord(piece);
+      // A level beyond the catalogue is refused here as a backup carrying one is.
+      if (!record || record.originalLevelNumber > levelsList.length) {
+        throw refusals.unreadable('progress record');
+      }
+      return record;
+    });
   }
 
   /**
@@ -221,16 +164,14 @@ export class CloudService {
     const symbols = normaliseTransferCode(typed);
     if (symbols === undefined) throw refusals.unknownTransfer();
     const hash = transferCodeHash(symbols);
-    const index = await this.ready();
     const taken = await this.transfers.take(hash, uuId, this.now());
     if (taken.kind === 'unknown') throw refusals.unknownTransfer();
     if (taken.kind === 'used') throw refusals.usedTransfer();
     if (taken.kind === 'expired') throw refusals.expiredTransfer();
     try {
       if (taken.uuId === uuId) throw refusals.transferToItself();
-      const [first, second] = [taken.uuId, uuId].sort();
-      return await this.locks.run(`uuId:${first}`, () =>
-        this.locks.run(`uuId:${second}`, () => this.moveProgress(index, taken.uuId, uuId)),
+      return await this.units.run([`uuId:${taken.uuId}`, `uuId:${uuId}`], (unit) =>
+        this.moveProgress(unit, taken.uuId, uuId),
       );
     } catch (error) {
       await this.transfers.release(hash);
@@ -238,37 +179,36 @@ export class CloudService {
     }
   }
 
-  private async moveProgress(index: RecordIndex, from: string, to: string): Promise<ProgressRecord> {
-    const at = index.progressCell(from);
+  private async moveProgress(unit: Unit, from: string, to: string): Promise<ProgressRecord> {
+    const at = await unit.progressCell(from);
     if (!at) throw refusals.noProgressToMove();
     // Any record the new installation made of its own goes: the one moved here takes its place.
-    const own = index.progressCell(to);
+    const own = await unit.progressCell(to);
     if (own) {
-      await this.inCell('Sheet2', own, async () => {
-        const text = await this.store.readCell('Sheet2', own);
+      await unit.editCell('Sheet2', own, (text) => {
         const rest = removeProgressPieces(text, to);
-        if (rest !== undefined) await this.write('Sheet2', own, rest);
+        return { text: rest === undefined ? undefined : tooLong(rest), result: undefined };
       });
-      index.forgetProgress(to, own);
+      unit.forgetProgress(to, own);
     }
-    const moved = await this.inCell('Sheet2', at, async () => {
-      const text = await this.store.readCell('Sheet2', at);
+    const moved = await unit.editCell('Sheet2', at, (text) => {
       const piece = findProgressPiece(text, from);
-      if (piece === undefined) return undefined;
+      if (piece === undefined) return { result: undefined };
       const record = parseProgressRecord(piece);
-      if (!record || record.originalLevelNumber > levelsList.length)
+      if (!record || record.originalLevelNumber > levelsList.length) {
         throw refusals.unreadable('progress record');
+      }
       const rebound = { ...record, uuId: to };
-      await this.write('Sheet2', at, replaceProgressPieces(text, from, makeProgressRecord(rebound)) ?? text);
-      return rebound;
+      const next = replaceProgressPieces(text, from, makeProgressRecord(rebound)) ?? text;
+      return { text: tooLong(next), result: rebound };
     });
     if (!moved) {
-      index.forgetProgress(from, at);
+      unit.forgetProgress(from, at);
       throw refusals.noProgressToMove();
     }
-    index.forgetProgress(from, at);
-    index.setProgress(to, at);
-    if (moved.deviceId !== noCode) index.setOwner(moved.deviceId, to);
+    unit.forgetProgress(from, at);
+    unit.setProgress(to, at);
+    if (moved.deviceId !== noCode) unit.setOwner(moved.deviceId, to);
     return moved;
   }
 
@@ -276,31 +216,31 @@ export class CloudService {
    * A backup may carry no code, the code its record already has, or a code issued to this installation
    * (or one nobody has): never another player's code, or that player's referrals could be claimed.
    */
-  private checkCode(uuId: string, code: string, carried: string | undefined): void {
+  private async checkCode(
+    unit: Unit,
+    uuId: string,
+    code: string,
+    carried: string | undefined,
+  ): Promise<void> {
     if (code === noCode || code === carried) return;
-    if (this.issued.get(code) === uuId || this.index.codeOwner(code) === uuId) return;
-    if (this.issued.has(code) || this.index.codeInUse(code)) throw refusals.codeTaken();
-  }
-
-  private withCodeLock<T>(code: string, task: () => Promise<T>): Promise<T> {
-    return code === noCode ? task() : this.locks.run(`code:${code}`, task);
+    const issuedTo = await unit.codeIssuedTo(code);
+    if (issuedTo === uuId || (await unit.codeOwner(code)) === uuId) return;
+    if (issuedTo !== undefined || (await unit.codeInUse(code))) throw refusals.codeTaken();
   }
 
   async backup(progress: ProgressRecord): Promise<void> {
-    const index = await this.ready();
     const { uuId, deviceId } = progress;
-    await this.locks.run(`uuId:${uuId}`, () =>
-      this.withCodeLock(deviceId, async () => {
-        const at = index.progressCell(uuId);
-        if (at && (await this.rewriteProgress(at, progress))) return;
-        if (at) index.forgetProgress(uuId, at);
-        this.checkCode(uuId, deviceId, undefined);
-        const record = makeProgressRecord(progress);
-        const placed = await this.placeNew('Sheet2', (text) => appendProgressRecord(text, record));
-        index.setProgress(uuId, placed);
-        index.setOwner(deviceId, uuId);
-      }),
-    );
+    const keys = deviceId === noCode ? [`uuId:${uuId}`] : [`uuId:${uuId}`, `code:${deviceId}`];
+    await this.units.run(keys, async (unit) => {
+      const at = await unit.progressCell(uuId);
+      if (at && (await this.rewriteProgress(unit, at, progress))) return;
+      if (at) unit.forgetProgress(uuId, at);
+      await this.checkCode(unit, uuId, deviceId, undefined);
+      const record = makeProgressRecord(progress);
+      const placed = await this.placeNew(unit, 'Sheet2', (text) => appendProgressRecord(text, record));
+      unit.setProgress(uuId, placed);
+      unit.setOwner(deviceId, uuId);
+    });
   }
 
   /**
@@ -308,13 +248,12 @@ export class CloudService {
    * with no code is a device that lost (or never learnt) its code, not one giving it up: the code the
    * record carries stays, or the player's referrals could no longer be claimed.
    */
-  private rewriteProgress(at: CellAddress, progress: ProgressRecord): Promise<boolean> {
-    return this.inCell('Sheet2', at, async () => {
-      const text = await this.store.readCell('Sheet2', at);
+  private async rewriteProgress(unit: Unit, at: CellAddress, progress: ProgressRecord): Promise<boolean> {
+    const kept = await unit.editCell('Sheet2', at, async (text) => {
       const existing = findProgressPiece(text, progress.uuId);
-      if (existing === undefined) return false;
+      if (existing === undefined) return { result: undefined };
       const carried = progressPieceCode(existing);
-      this.checkCode(progress.uuId, progress.deviceId, carried);
+      await this.checkCode(unit, progress.uuId, progress.deviceId, carried);
       const keepCarried = progress.deviceId === noCode && carried !== undefined && isPlayerCode(carried);
       // Nothing in the game shortens a membership: a device that missed a claim's answer backs up
       // its older end, and the days the claim wrote into the record must not go with it.
@@ -322,64 +261,65 @@ export class CloudService {
       const premiumEnd = recordEnd ? laterMoment(recordEnd, progress.premiumEnd) : progress.premiumEnd;
       const fresh = { ...progress, deviceId: keepCarried ? carried : progress.deviceId, premiumEnd };
       const record = makeProgressRecord(fresh);
-      await this.write('Sheet2', at, replaceProgressPieces(text, progress.uuId, record) ?? text);
-      this.index.setOwner(fresh.deviceId, progress.uuId);
-      return true;
+      return { text: tooLong(replaceProgressPieces(text, progress.uuId, record) ?? text), result: fresh };
     });
+    if (kept === undefined) return false;
+    unit.setOwner(kept.deviceId, progress.uuId);
+    return true;
   }
 
   /** A new code, unique in both worksheets and among the codes issued but not yet backed up. */
   async newCode(uuId: string): Promise<string> {
-    const index = await this.ready();
-    for (let tries = 0; tries < 10_000; tries++) {
-      const code = drawPlayerCode(this.random);
-      if (!isPlayerCode(code) || index.codeInUse(code) || this.issued.has(code)) continue;
-      if (!ledgerCall(() => this.ledger.issueCode(code, uuId, this.now()))) continue;
-      this.issued.set(code, uuId);
-      return code;
-    }
-    throw new StoreUnavailableError('no free code was found');
+    return this.units.run([], async (unit) => {
+      for (let tries = 0; tries < 10_000; tries++) {
+        const code = drawPlayerCode(this.random);
+        if (!isPlayerCode(code) || (await unit.codeInUse(code))) continue;
+        if ((await unit.codeIssuedTo(code)) !== undefined) continue;
+        if (await unit.issueCode(code, uuId, this.now())) return code;
+      }
+      throw new StoreUnavailableError('no free code was found');
+    });
   }
 
   /** Counts one referral for `code`; each installation may do so once, and never for its own code. */
   async countReferral(uuId: string, code: string): Promise<void> {
-    const index = await this.ready();
-    if (this.issued.get(code) === uuId || index.codeOwner(code) === uuId) throw refusals.ownCode();
-    if (!ledgerCall(() => this.ledger.claimReferralSlot(uuId, code, this.now()))) {
-      throw refusals.alreadyReferred();
-    }
-    try {
-      await this.locks.run(`referral:${code}`, async () => {
-        const at = index.referralCell(code);
-        if (at && (await this.editReferral(at, code, (count) => count + 1)) !== undefined) return;
-        if (at) index.forgetReferral(code, at);
-        const placed = await this.placeNew('Sheet1', (text) => appendReferralRecord(text, code));
-        index.setReferral(code, placed);
-      });
-    } catch (error) {
-      ledgerCall(() => this.ledger.releaseReferralSlot(uuId));
-      throw error;
-    }
+    await this.units.run([`referral:${code}`], async (unit) => {
+      if ((await unit.codeIssuedTo(code)) === uuId || (await unit.codeOwner(code)) === uuId) {
+        throw refusals.ownCode();
+      }
+      if (!(await unit.claimReferralSlot(uuId, code, this.now()))) throw refusals.alreadyReferred();
+      try {
+        const at = await unit.referralCell(code);
+        if (at && (await this.editReferral(unit, at, code, (count) => count + 1)) !== undefined) return;
+        if (at) unit.forgetReferral(code, at);
+        const placed = await this.placeNew(unit, 'Sheet1', (text) => appendReferralRecord(text, code));
+        unit.setReferral(code, placed);
+      } catch (error) {
+        await unit.releaseReferralSlot(uuId);
+        throw error;
+      }
+    });
   }
 
   /** The count before the edit, or undefined when the cell no longer holds the code. */
   private editReferral(
+    unit: Unit,
     at: CellAddress,
     code: string,
     next: (count: number) => number,
   ): Promise<number | undefined> {
-    return this.inCell('Sheet1', at, async () => {
-      const edit = editReferralCount(await this.store.readCell('Sheet1', at), code, next);
-      if (edit.kind === 'absent') return undefined;
+    return unit.editCell('Sheet1', at, (text) => {
+      const edit = editReferralCount(text, code, next);
+      if (edit.kind === 'absent') return { result: undefined };
       if (edit.kind === 'unreadable') throw refusals.unreadable('referral record');
-      if (next(edit.count) !== edit.count) await this.write('Sheet1', at, edit.text);
-      return edit.count;
+      const changed = next(edit.count) !== edit.count;
+      return { text: changed ? tooLong(edit.text) : undefined, result: edit.count };
     });
   }
 
   /**
    * Turns the referrals counted for `code` into membership days and writes the extended end into the
-   * installation's progress record, in one step under the installation's and the code's locks. The
+   * installation's progress record, in one step under the installation's and the code's keys. The
    * owner is the installation whose record carries the code, or the one it was issued to (its backup
    * may have failed). The days are journalled before the count is reset, so a failure between the two
    * writes is finished by the next claim, and a retry after a lost answer adds nothing twice: it
@@ -387,83 +327,79 @@ export class CloudService {
    */
   async claim(request: ClaimRequest): Promise<Claimed> {
     const { uuId, deviceId: code } = request;
-    const index = await this.ready();
-    return this.locks.run(`uuId:${uuId}`, () =>
-      this.locks.run(`referral:${code}`, async () => {
-        const at = index.progressCell(uuId);
-        const piece = at ? findProgressPiece(await this.store.readCell('Sheet2', at), uuId) : undefined;
-        const carried = piece === undefined ? undefined : progressPieceCode(piece);
-        if (carried !== code && this.issued.get(code) !== uuId) throw refusals.notOwner();
-        const record = piece === undefined ? undefined : parseProgressRecord(piece);
-        if (piece !== undefined && !record) throw refusals.unreadable('progress record');
-        const recordEnd = record?.premiumEnd;
+    return this.units.run([`uuId:${uuId}`, `referral:${code}`], async (unit) => {
+      const at = await unit.progressCell(uuId);
+      const piece = at ? findProgressPiece(await unit.readCell('Sheet2', at), uuId) : undefined;
+      const carried = piece === undefined ? undefined : progressPieceCode(piece);
+      if (carried !== code && (await unit.codeIssuedTo(code)) !== uuId) throw refusals.notOwner();
+      const record = piece === undefined ? undefined : parseProgressRecord(piece);
+      if (piece !== undefined && !record) throw refusals.unreadable('progress record');
+      const recordEnd = record?.premiumEnd;
 
-        let pending = ledgerCall(() => this.ledger.pendingClaim(uuId));
-        if (!pending) {
-          const currentEnd = recordEnd ? laterMoment(recordEnd, request.premiumEnd) : request.premiumEnd;
-          pending = await this.takeReferrals(index, uuId, code, currentEnd, request.now);
-        }
-        if (!pending) return { days: 0, premiumEnd: recordEnd ?? noPremiumEnd };
-        const pendingEnd = parseDateTimeText(pending.premiumEnd) ?? noPremiumEnd;
-        const end = recordEnd ? laterMoment(recordEnd, pendingEnd) : pendingEnd;
-        await this.writePremiumEnd(index, uuId, code, end);
-        ledgerCall(() => this.ledger.dropPendingClaim(uuId));
-        return { days: pending.days, premiumEnd: end };
-      }),
-    );
+      let pending = await unit.pendingClaim(uuId);
+      if (!pending) {
+        const currentEnd = recordEnd ? laterMoment(recordEnd, request.premiumEnd) : request.premiumEnd;
+        pending = await this.takeReferrals(unit, uuId, code, currentEnd, request.now);
+      }
+      if (!pending) return { days: 0, premiumEnd: recordEnd ?? noPremiumEnd };
+      const pendingEnd = parseDateTimeText(pending.premiumEnd) ?? noPremiumEnd;
+      const end = recordEnd ? laterMoment(recordEnd, pendingEnd) : pendingEnd;
+      await this.writePremiumEnd(unit, uuId, code, end);
+      await unit.dropPendingClaim(uuId);
+      return { days: pending.days, premiumEnd: end };
+    });
   }
 
   /** Resets the code's count, journalling the days it was worth first; undefined when nothing was counted. */
   private async takeReferrals(
-    index: RecordIndex,
+    unit: Unit,
     uuId: string,
     code: string,
     currentEnd: LocalMoment,
     now: LocalMoment,
   ): Promise<PendingClaim | undefined> {
-    const cell = index.referralCell(code);
+    const cell = await unit.referralCell(code);
     if (!cell) return undefined;
-    return this.inCell('Sheet1', cell, async () => {
-      const edit = editReferralCount(await this.store.readCell('Sheet1', cell), code, () => 0);
-      if (edit.kind === 'absent') return undefined;
-      if (edit.kind === 'unreadable') throw refusals.unreadable('referral record');
-      if (edit.count === 0) return undefined;
-      const days = edit.count * daysPerReferral;
-      const claim = { code, days, premiumEnd: makeDateTimeText(extendedPremiumEnd(currentEnd, days, now)) };
-      ledgerCall(() => this.ledger.keepPendingClaim(uuId, claim, this.now()));
-      try {
-        await this.write('Sheet1', cell, edit.text);
-      } catch (error) {
-        // The count was (most likely) not reset: the days stay with it for the next claim.
-        ledgerCall(() => this.ledger.dropPendingClaim(uuId));
-        throw error;
-      }
-      return claim;
-    });
+    let claim: PendingClaim | undefined;
+    try {
+      return await unit.editCell('Sheet1', cell, async (text) => {
+        const edit = editReferralCount(text, code, () => 0);
+        if (edit.kind === 'absent') return { result: undefined };
+        if (edit.kind === 'unreadable') throw refusals.unreadable('referral record');
+        if (edit.count === 0) return { result: undefined };
+        const days = edit.count * daysPerReferral;
+        claim = { code, days, premiumEnd: makeDateTimeText(extendedPremiumEnd(currentEnd, days, now)) };
+        await unit.keepPendingClaim(uuId, claim, this.now());
+        return { text: tooLong(edit.text), result: claim };
+      });
+    } catch (error) {
+      // The count was (most likely) not reset: the days stay with it for the next claim.
+      if (claim) await unit.dropPendingClaim(uuId);
+      throw error;
+    }
   }
 
   /**
    * Writes the claimed end (and the claimed code) into the installation's record; an installation
    * whose backups all failed gets a record of its own, which its next backup completes.
    */
-  private async writePremiumEnd(index: RecordIndex, uuId: string, code: string, end: LocalMoment) {
-    const at = index.progressCell(uuId);
+  private async writePremiumEnd(unit: Unit, uuId: string, code: string, end: LocalMoment): Promise<void> {
+    const at = await unit.progressCell(uuId);
     if (at) {
-      const written = await this.inCell('Sheet2', at, async () => {
-        const text = await this.store.readCell('Sheet2', at);
+      const written = await unit.editCell('Sheet2', at, (text) => {
         const piece = findProgressPiece(text, uuId);
-        if (piece === undefined) return false;
+        if (piece === undefined) return { result: false };
         const record = parseProgressRecord(piece);
         if (!record) throw refusals.unreadable('progress record');
         const fresh = { ...record, deviceId: code, premiumEnd: laterMoment(record.premiumEnd, end) };
-        await this.write('Sheet2', at, replaceProgressPieces(text, uuId, makeProgressRecord(fresh)) ?? text);
-        return true;
+        const next = replaceProgressPieces(text, uuId, makeProgressRecord(fresh)) ?? text;
+        return { text: tooLong(next), result: true };
       });
       if (written) {
-        index.setOwner(code, uuId);
+        unit.setOwner(code, uuId);
         return;
       }
-      index.forgetProgress(uuId, at);
+      unit.forgetProgress(uuId, at);
     }
     const record = makeProgressRecord({
       uuId,
@@ -472,8 +408,8 @@ export class CloudService {
       originalLevelNumber: 0,
       premiumEnd: end,
     });
-    const placed = await this.placeNew('Sheet2', (text) => appendProgressRecord(text, record));
-    index.setProgress(uuId, placed);
-    index.setOwner(code, uuId);
+    const placed = await this.placeNew(unit, 'Sheet2', (text) => appendProgressRecord(text, record));
+    unit.setProgress(uuId, placed);
+    unit.setOwner(code, uuId);
   }
 }

@@ -3,18 +3,72 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildServer } from '../app';
+import { openBackend } from '../backend';
+import { cellKeys } from '../cloud/recordIndex';
+import { openPool } from '../postgres/database';
+import { migrate } from '../postgres/migrations';
 import type { Random } from '../random';
 import { readSettings, type Settings } from '../settings';
 import { DatabaseFile } from '../sheets/databaseFile';
 import { type GoogleOverrides, openDatabase } from '../sheets/openStore';
 import type { Timer } from '../sheets/pacing';
+import { PostgresCellStore } from '../sheets/postgres';
 import { SqliteCellStore } from '../sheets/sqlite';
 import type { CellStore, StoredCell, Worksheet } from '../sheets/store';
 import { FakeGoogle } from './fakeGoogle';
 
-export type Backend = 'sqlite' | 'google';
-export const backends: Backend[] = ['sqlite', 'google'];
+export type Backend = 'sqlite' | 'google' | 'postgres';
+export const backends: Backend[] = ['sqlite', 'google', 'postgres'];
+
+/**
+ * The administrator's URL of the PostgreSQL cluster the tests share (the vitest global setup starts
+ * it); each server gets a fresh database of its own in it. Without one, PostgreSQL tests fail with what
+ * to install rather than being skipped.
+ */
+export function testPostgresUrl(): string {
+  const url = process.env.LUDO_TEST_POSTGRES_URL;
+  if (url) return url;
+  throw new Error(process.env.LUDO_TEST_POSTGRES_ERROR ?? 'no PostgreSQL cluster was started for the tests');
+}
+
+let databaseCount = 0;
+
+/** A new, empty database on the test cluster, with the schema in place unless told not to; its URL. */
+export async function createTestDatabase(adminUrl = testPostgresUrl(), withSchema = true): Promise<string> {
+  const name = `ludo_${process.pid}_${Date.now().toString(36)}_${databaseCount++}`;
+  const admin = new pg.Client(adminUrl);
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  if (!withSchema) return url.href;
+  const pool = openPool(url.href, { max: 1 });
+  try {
+    await migrate(pool);
+  } finally {
+    await pool.end();
+  }
+  return url.href;
+}
+
+export async function dropTestDatabase(databaseUrl: string): Promise<void> {
+  const url = new URL(databaseUrl);
+  const name = url.pathname.slice(1);
+  url.pathname = '/postgres';
+  const admin = new pg.Client(url.href);
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  } finally {
+    await admin.end();
+  }
+}
 
 export interface Reply {
   status: number;
@@ -38,6 +92,16 @@ export interface StartOptions {
   google?: GoogleOverrides;
   /** How long a request may take to arrive whole. */
   requestTimeoutMs?: number;
+  /** PostgreSQL only: a database to use (shared with other servers) instead of a fresh one. */
+  databaseUrl?: string;
+}
+
+interface PostgresParts {
+  store: PostgresCellStore;
+  view: PostgresCellStore;
+  viewPool: pg.Pool;
+  databaseUrl: string;
+  ownDatabase: boolean;
 }
 
 /** Test timing for the Google backend: real clock, no real waits between retries. */
@@ -53,7 +117,13 @@ export class GameServer {
     private readonly sqlite:
       | { db: Database.Database; store: SqliteCellStore; view: SqliteCellStore }
       | undefined,
+    private readonly postgres: PostgresParts | undefined,
   ) {}
+
+  /** The PostgreSQL database this server uses. */
+  get databaseUrl(): string | undefined {
+    return this.postgres?.databaseUrl;
+  }
 
   static async start(backend: Backend, options: StartOptions = {}): Promise<GameServer> {
     const dataDir = mkdtempSync(join(tmpdir(), 'ludo-server-'));
@@ -68,6 +138,7 @@ export class GameServer {
     let fake: FakeGoogle | undefined;
     let sqlite: { db: Database.Database; store: SqliteCellStore; view: SqliteCellStore } | undefined;
     let store: CellStore | undefined;
+    let postgres: PostgresParts | undefined;
     const seed = Object.entries(options.seed ?? {}) as Array<[Worksheet, StoredCell[]]>;
     if (backend === 'google') {
       fake = await new FakeGoogle({
@@ -82,6 +153,14 @@ export class GameServer {
       env.LUDO_SHEET_ID = 'sheet-under-test';
       env.LUDO_CREDENTIALS_FILE = credentialsFile;
       for (const [sheet, cells] of seed) for (const c of cells) fake.setCell(sheet, c.row, c.column, c.text);
+    } else if (backend === 'postgres') {
+      const ownDatabase = options.databaseUrl === undefined;
+      const databaseUrl = options.databaseUrl ?? (await createTestDatabase());
+      const viewPool = openPool(databaseUrl, { max: 2 });
+      const view = new PostgresCellStore(viewPool, cellKeys);
+      for (const [sheet, cells] of seed) await view.importCells(sheet, cells);
+      env.LUDO_DATABASE_URL = databaseUrl;
+      postgres = { store: view, view, viewPool, databaseUrl, ownDatabase };
     } else {
       const db = openDatabase(dataDir);
       const view = new SqliteCellStore(db);
@@ -90,7 +169,15 @@ export class GameServer {
       sqlite = { db, store: store as SqliteCellStore, view };
     }
     const settings = { ...readSettings(env), ...options.settings };
+    let pgBackend: ReturnType<typeof openBackend> | undefined;
+    if (postgres) {
+      const db = openDatabase(dataDir);
+      pgBackend = openBackend(settings, db, {});
+      db.close();
+      postgres.store = pgBackend.store as PostgresCellStore;
+    }
     const app = buildServer(settings, {
+      backend: pgBackend,
       random: options.random,
       store,
       rebuildBackoffMs: 0,
@@ -104,7 +191,7 @@ export class GameServer {
         ...options.google,
       },
     });
-    const server = new GameServer(app, dataDir, fake, sqlite);
+    const server = new GameServer(app, dataDir, fake, sqlite, postgres);
     server.url = await app.listen({ port: settings.port, host: settings.host });
     return server;
   }
@@ -115,23 +202,29 @@ export class GameServer {
       const { readAll, readCell, writeCell } = this.fake.requests;
       return { readAll, readCell, writeCell };
     }
-    return { ...(this.sqlite?.store.calls ?? { readAll: 0, readCell: 0, writeCell: 0 }) };
+    const calls = this.sqlite?.store.calls ?? this.postgres?.store.calls;
+    return { readAll: calls?.readAll ?? 0, readCell: calls?.readCell ?? 0, writeCell: calls?.writeCell ?? 0 };
+  }
+
+  /** The cell store this test reads and writes behind the server's back. */
+  private get view(): CellStore | undefined {
+    return this.sqlite?.view ?? this.postgres?.view;
   }
 
   async cell(sheet: Worksheet, row: number, column: number): Promise<string> {
     if (this.fake) return this.fake.cell(sheet, row, column);
-    return (await this.sqlite?.view.readCell(sheet, { row, column })) ?? '';
+    return (await this.view?.readCell(sheet, { row, column })) ?? '';
   }
 
   /** Changes a cell behind the server's back, as another program writing to the sheet would. */
   async setCell(sheet: Worksheet, row: number, column: number, text: string): Promise<void> {
     if (this.fake) this.fake.setCell(sheet, row, column, text);
-    else await this.sqlite?.view.writeCell(sheet, { row, column }, text);
+    else await this.view?.writeCell(sheet, { row, column }, text);
   }
 
   async cells(sheet: Worksheet): Promise<StoredCell[]> {
     if (this.fake) return this.fake.cells(sheet).sort((a, b) => a.row - b.row || a.column - b.column);
-    return (await this.sqlite?.view.readAll(sheet)) ?? [];
+    return (await this.view?.readAll(sheet)) ?? [];
   }
 
   async post(path: string, body: unknown): Promise<Reply> {
@@ -159,6 +252,10 @@ export class GameServer {
     await this.app.close();
     await this.fake?.close();
     this.sqlite?.db.close();
+    if (this.postgres) {
+      await this.postgres.viewPool.end();
+      if (this.postgres.ownDatabase) await dropTestDatabase(this.postgres.databaseUrl);
+    }
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 }

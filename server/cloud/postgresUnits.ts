@@ -1,0 +1,256 @@
+import type pg from 'pg';
+import { connect, run } from '../postgres/database';
+import { migrate } from '../postgres/migrations';
+import { progressCellEntries } from '../records/progressRecord';
+import type { PostgresCellStore } from '../sheets/postgres';
+import { type CellAddress, type StoredCell, StoreUnavailableError, type Worksheet } from '../sheets/store';
+import { KeyedLock } from './keyedLock';
+import type { PendingClaim } from './ledger';
+import type { CellEdit, Unit, Units } from './units';
+
+/**
+ * Operations coordinated by PostgreSQL, so that any number of server instances may serve the same
+ * players. Each operation runs on one connection in one transaction: its keys are transaction-scoped
+ * advisory locks, every cell it edits stays row-locked until it commits, and its bookkeeping rows
+ * (unique per code and per installation) commit or roll back with the cells. A request is answered
+ * only after its commit.
+ *
+ * Operations of one key on the same instance also queue in memory first, so a burst on one code waits
+ * without holding a connection each.
+ */
+export class PostgresUnits implements Units {
+  private readonly local = new KeyedLock();
+  private migrated = false;
+  private migrating: Promise<void> | undefined;
+  private lastFailure = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly cells: PostgresCellStore,
+    private readonly retryMs = 2000,
+  ) {}
+
+  /**
+   * Brings the schema up to date. The index lives in the database with the cells, so there is nothing
+   * else to build, and nothing to refresh later.
+   */
+  prepare(): Promise<void> {
+    this.migrating ??= migrate(this.pool)
+      .then(
+        () => {
+          this.migrated = true;
+        },
+        (error: unknown) => {
+          this.lastFailure = Date.now();
+          throw error;
+        },
+      )
+      .finally(() => {
+        this.migrating = undefined;
+      });
+    return this.migrating;
+  }
+
+  startRefreshing(): void {}
+  stop(): void {}
+
+  async checkHealth(): Promise<void> {
+    await this.ready();
+    await run(() =>
+      this.pool.query('SELECT count(*) FROM (SELECT 1 FROM referral_entries LIMIT 1) AS probe'),
+    );
+  }
+
+  /** A server started while its database was away keeps trying, and serves once the schema is there. */
+  private async ready(): Promise<void> {
+    if (this.migrated) return;
+    if (!this.migrating && Date.now() - this.lastFailure < this.retryMs) {
+      throw new StoreUnavailableError('the database cannot be reached at the moment', 5);
+    }
+    await this.prepare();
+  }
+
+  async run<T>(keys: readonly string[], work: (unit: Unit) => Promise<T>): Promise<T> {
+    await this.ready();
+    const ordered = [...new Set(keys)].sort();
+    const locked = ordered.reduceRight<() => Promise<T>>(
+      (inner, key) => () => this.local.run(key, inner),
+      () => this.transact(ordered, work),
+    );
+    return locked();
+  }
+
+  private async transact<T>(keys: string[], work: (unit: Unit) => Promise<T>): Promise<T> {
+    const client = await connect(this.pool);
+    const unit = new PostgresUnit(client, this.cells);
+    let broken = false;
+    try {
+      if (keys.length > 0) await unit.begin(keys);
+      const result = await work(unit);
+      await unit.commit();
+      return result;
+    } catch (error) {
+      broken = !(await unit.rollback());
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  }
+}
+
+class PostgresUnit implements Unit {
+  private inTransaction = false;
+  /** Cell texts seen by index probes in this unit, so the read that follows costs nothing. */
+  private readonly seen = new Map<string, string>();
+
+  constructor(
+    private readonly client: pg.PoolClient,
+    private readonly cells: PostgresCellStore,
+  ) {}
+
+  private query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<R>> {
+    return run(() => this.client.query<R>(text, values));
+  }
+
+  async begin(keys: readonly string[] = []): Promise<void> {
+    if (this.inTransaction) return;
+    await this.query('BEGIN', []);
+    this.inTransaction = true;
+    // Taken in hash order, the order every other operation takes them in, so two never wait on each other.
+    if (keys.length > 0) {
+      await this.query(
+        `SELECT pg_advisory_xact_lock(h) FROM (
+           SELECT DISTINCT hashtextextended(k, 0) AS h FROM unnest($1::text[]) AS k ORDER BY h) AS l`,
+        [keys],
+      );
+    }
+  }
+
+  async commit(): Promise<void> {
+    if (!this.inTransaction) return;
+    await this.query('COMMIT', []);
+    this.inTransaction = false;
+  }
+
+  /** False when the connection could not even roll back: it is discarded, not reused. */
+  async rollback(): Promise<boolean> {
+    if (!this.inTransaction) return true;
+    this.inTransaction = false;
+    try {
+      await this.client.query('ROLLBACK');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private remember(sheet: Worksheet, cell: StoredCell | undefined): CellAddress | undefined {
+    if (!cell) return undefined;
+    this.seen.set(`${sheet}:${cell.row}:${cell.column}`, cell.text);
+    return { row: cell.row, column: cell.column };
+  }
+
+  async readCell(sheet: Worksheet, at: CellAddress): Promise<string> {
+    const key = `${sheet}:${at.row}:${at.column}`;
+    const seen = this.seen.get(key);
+    if (seen !== undefined) {
+      this.seen.delete(key);
+      this.cells.calls.readCell++;
+      return seen;
+    }
+    return this.cells.readCellOn(this.client, sheet, at, false);
+  }
+
+  async editCell<T>(
+    sheet: Worksheet,
+    at: CellAddress,
+    edit: (text: string) => CellEdit<T> | Promise<CellEdit<T>>,
+  ): Promise<T> {
+    await this.begin();
+    this.seen.delete(`${sheet}:${at.row}:${at.column}`);
+    const change = await edit(await this.cells.readCellOn(this.client, sheet, at, true));
+    if (change.text !== undefined) await this.cells.writeCellOn(this.client, sheet, at, change.text);
+    return change.result;
+  }
+
+  async progressCell(uuId: string): Promise<CellAddress | undefined> {
+    return this.remember('Sheet2', await this.cells.findCell(this.client, 'Sheet2', 'keys', uuId));
+  }
+
+  async referralCell(code: string): Promise<CellAddress | undefined> {
+    return this.remember('Sheet1', await this.cells.findCell(this.client, 'Sheet1', 'keys', code));
+  }
+
+  async codeOwner(code: string): Promise<string | undefined> {
+    const cell = await this.cells.findCell(this.client, 'Sheet2', 'codes', code);
+    return cell && progressCellEntries(cell.text).find((entry) => entry.code === code)?.uuId;
+  }
+
+  async codeInUse(code: string): Promise<boolean> {
+    const found = await this.query<{ taken: boolean }>(
+      `SELECT EXISTS (SELECT 1 FROM cells WHERE sheet = 'Sheet2' AND codes @> ARRAY[$1::text])
+           OR EXISTS (SELECT 1 FROM cells WHERE sheet = 'Sheet1' AND keys @> ARRAY[$1::text]) AS taken`,
+      [code],
+    );
+    return found.rows[0]?.taken === true;
+  }
+
+  // The index is the cells' own keys, written with their texts.
+  setProgress(): void {}
+  setReferral(): void {}
+  setOwner(): void {}
+  forgetProgress(): void {}
+  forgetReferral(): void {}
+
+  async codeIssuedTo(code: string): Promise<string | undefined> {
+    const found = await this.query<{ uu_id: string }>('SELECT uu_id FROM issued_codes WHERE code = $1', [
+      code,
+    ]);
+    return found.rows[0]?.uu_id;
+  }
+
+  async issueCode(code: string, uuId: string, now: Date): Promise<boolean> {
+    const inserted = await this.query(
+      'INSERT INTO issued_codes (code, uu_id, issued_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+      [code, uuId, now],
+    );
+    return inserted.rowCount === 1;
+  }
+
+  async claimReferralSlot(uuId: string, code: string, now: Date): Promise<boolean> {
+    await this.begin();
+    const inserted = await this.query(
+      'INSERT INTO referral_entries (uu_id, code, entered_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+      [uuId, code, now],
+    );
+    return inserted.rowCount === 1;
+  }
+
+  /** The transaction's rollback takes the slot back with everything else the operation did. */
+  async releaseReferralSlot(): Promise<void> {}
+
+  async keepPendingClaim(uuId: string, claim: PendingClaim, now: Date): Promise<void> {
+    await this.begin();
+    await this.query(
+      'INSERT INTO pending_claims (uu_id, code, days, premium_end, started_at) VALUES ($1, $2, $3, $4, $5)',
+      [uuId, claim.code, claim.days, claim.premiumEnd, now],
+    );
+  }
+
+  async pendingClaim(uuId: string): Promise<PendingClaim | undefined> {
+    const found = await this.query<PendingClaim>(
+      'SELECT code, days, premium_end AS "premiumEnd" FROM pending_claims WHERE uu_id = $1',
+      [uuId],
+    );
+    return found.rows[0];
+  }
+
+  async dropPendingClaim(uuId: string): Promise<void> {
+    try {
+      await this.query('DELETE FROM pending_claims WHERE uu_id = $1', [uuId]);
+    } catch (error) {
+      // After a failed statement PostgreSQL refuses the rest; the rollback takes the claim back anyway.
+      if ((error as { code?: unknown }).code !== '25P02') throw error;
+    }
+  }
+}
