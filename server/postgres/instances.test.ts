@@ -1,0 +1,232 @@
+import type pg from 'pg';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { cellKeys } from '../cloud/recordIndex';
+import { makeProgressRecord } from '../records/progressRecord';
+import { PostgresCellStore } from '../sheets/postgres';
+import { createTestDatabase, dropTestDatabase } from '../testing/harness';
+import { PostgresCluster } from '../testing/postgresCluster';
+import { ServerProcess } from '../testing/serverProcess';
+import { openPool } from './database';
+
+const noCode = '0000100000';
+
+function backup(uuId: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    uuId,
+    deviceId: noCode,
+    starRatings: '3210',
+    originalLevelNumber: 4,
+    premiumEndingDateTime: '2025-03-05 18:07:09.000',
+    ...overrides,
+  };
+}
+
+interface Deployment {
+  instances: [ServerProcess, ServerProcess];
+  cells: PostgresCellStore;
+  pool: pg.Pool;
+  databaseUrl: string;
+}
+
+let running: Deployment | undefined;
+
+/** Two server processes on one fresh database, as two instances behind a load balancer. */
+async function deploy(env: Record<string, string> = {}, adminUrl?: string): Promise<Deployment> {
+  const databaseUrl = await createTestDatabase(adminUrl);
+  const pool = openPool(databaseUrl, { max: 4 });
+  const settings = { LUDO_DATABASE_URL: databaseUrl, LUDO_RATE_LIMIT: '100000', ...env };
+  const instances = (await Promise.all([ServerProcess.start(settings), ServerProcess.start(settings)])) as [
+    ServerProcess,
+    ServerProcess,
+  ];
+  running = { instances, cells: new PostgresCellStore(pool, cellKeys), pool, databaseUrl };
+  return running;
+}
+
+async function undeploy(deployment: Deployment | undefined, dropDatabase = true): Promise<void> {
+  if (!deployment) return;
+  await Promise.all(deployment.instances.map((instance) => instance.stop()));
+  await deployment.pool.end();
+  if (dropDatabase) await dropTestDatabase(deployment.databaseUrl);
+}
+
+describe('two server instances on one PostgreSQL database', () => {
+  afterEach(async () => {
+    await undeploy(running);
+    running = undefined;
+  });
+
+  test('200 concurrent referrals for one code, spread over both instances, leave exactly 200', async () => {
+    const { instances, cells } = await deploy();
+    const code = '3141592653';
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        instances[i % 2]!.post('/api/referrals', { uuId: `friend-${i}`, code }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual(Array(200).fill(204));
+    expect((await cells.readAll('Sheet1')).map((cell) => cell.text)).toEqual([` ${code}@200`]);
+  });
+
+  test('concurrent backups of records that share a cell all survive', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => `device-${i}`);
+    const { instances, cells } = await deploy();
+    const text = ids
+      .map((uuId) =>
+        makeProgressRecord({
+          uuId,
+          deviceId: noCode,
+          starRatings: '',
+          originalLevelNumber: 0,
+          premiumEnd: { year: 2020, month: 1, day: 1, hour: 0, minute: 0, second: 0 },
+        }),
+      )
+      .map((record) => `@${record}`)
+      .join('');
+    await cells.writeCell('Sheet2', { row: 12, column: 34 }, text);
+    const replies = await Promise.all(
+      ids.flatMap((uuId, i) => [
+        instances[0].post('/api/progress/backup', backup(uuId, { originalLevelNumber: i % 16 })),
+        instances[1].post('/api/progress/restore', { uuId }),
+      ]),
+    );
+    expect(replies.map((reply) => reply.status).filter((status) => status !== 200 && status !== 204)).toEqual(
+      [],
+    );
+    const second = await Promise.all(
+      ids.map((uuId, i) =>
+        instances[(i + 1) % 2]!.post('/api/progress/backup', backup(uuId, { starRatings: String(i % 4) })),
+      ),
+    );
+    expect(second.every((reply) => reply.status === 204)).toBe(true);
+    const stored = await cells.readAll('Sheet2');
+    expect(stored).toHaveLength(1);
+    for (const [i, uuId] of ids.entries()) {
+      const restored = await instances[i % 2]!.post('/api/progress/restore', { uuId });
+      expect(restored.body).toMatchObject({ starRatings: String(i % 4), originalLevelNumber: 4 });
+    }
+  });
+
+  test('an installation counts one referral, even when it asks both instances at once', async () => {
+    const { instances, cells } = await deploy();
+    const friends = Array.from({ length: 20 }, (_, i) => `friend-${i}`);
+    const replies = await Promise.all(
+      friends.flatMap((uuId) => [
+        instances[0].post('/api/referrals', { uuId, code: '1111122222' }),
+        instances[1].post('/api/referrals', { uuId, code: '3333344444' }),
+      ]),
+    );
+    for (let i = 0; i < friends.length; i++) {
+      const pair = [replies[2 * i]!.status, replies[2 * i + 1]!.status].sort();
+      expect(pair, friends[i]).toEqual([204, 409]);
+    }
+    const counts = (await cells.readAll('Sheet1'))
+      .flatMap((cell) => cell.text.trim().split(' '))
+      .map((record) => Number(record.split('@')[1]));
+    expect(counts.reduce((sum, count) => sum + count, 0)).toBe(20);
+  });
+
+  test('a new code and a backup carrying it hold across instances; another installation cannot take it', async () => {
+    const { instances } = await deploy();
+    const { deviceId: code } = (await instances[0].post('/api/codes', { uuId: 'alice' })).body as {
+      deviceId: string;
+    };
+    const thief = await instances[1].post('/api/progress/backup', backup('mallory', { deviceId: code }));
+    expect(thief.status).toBe(403);
+    expect(
+      (await instances[1].post('/api/progress/backup', backup('alice', { deviceId: code }))).status,
+    ).toBe(204);
+    await instances[0].post('/api/referrals', { uuId: 'bob', code });
+    expect((await instances[1].post('/api/referrals/claim', { uuId: 'alice', deviceId: code })).body).toEqual(
+      {
+        days: 5,
+      },
+    );
+    expect((await instances[0].post('/api/referrals/claim', { uuId: 'alice', deviceId: code })).body).toEqual(
+      {
+        days: 0,
+      },
+    );
+  });
+
+  test('a rate limit spent on one instance holds on the other', async () => {
+    const { instances } = await deploy({ LUDO_RATE_LIMIT: '6' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      statuses.push((await instances[0].post('/api/progress/restore', { uuId: `p-${i}` })).status);
+    }
+    expect(statuses).toEqual(Array(6).fill(200));
+    const refused = await instances[1].post('/api/progress/restore', { uuId: 'p-x' });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+});
+
+describe('two instances while their database goes away', () => {
+  // A cluster of its own, with durable commits, so stopping it does not disturb the other tests and an
+  // acknowledged commit means what it says.
+  let cluster: PostgresCluster;
+  beforeAll(async () => {
+    cluster = await PostgresCluster.create();
+  });
+  afterAll(async () => {
+    await cluster?.destroy();
+  });
+
+  test('a crash of the database gives 503s with Retry-After, loses no acknowledged backup, and service resumes', async () => {
+    const deployment = await deploy({}, cluster.url);
+    try {
+      const { instances } = deployment;
+      const acknowledged: string[] = [];
+      const refusals: Array<{ status: number; retryAfter: string | null }> = [];
+      let stopped = false;
+      // Each client backs up new installations until the database is gone and it has been refused.
+      const client = async (lane: number): Promise<void> => {
+        for (let n = 0; ; n++) {
+          const uuId = `load-${lane}-${n}`;
+          const reply = await instances[lane % 2]!.post('/api/progress/backup', backup(uuId)).catch(
+            () => undefined,
+          );
+          if (reply?.status === 204) acknowledged.push(uuId);
+          else {
+            refusals.push({
+              status: reply?.status ?? 0,
+              retryAfter: reply?.headers.get('retry-after') ?? null,
+            });
+            if (stopped) return;
+          }
+        }
+      };
+      const load = Promise.all(Array.from({ length: 8 }, (_, lane) => client(lane)));
+      while (acknowledged.length < 100) await new Promise((resolve) => setTimeout(resolve, 10));
+      await cluster.stop('immediate');
+      stopped = true;
+      await load;
+      expect(refusals.length).toBeGreaterThan(0);
+      expect(refusals.every((r) => r.status === 503 && Number(r.retryAfter) > 0)).toBe(true);
+
+      await cluster.start();
+      const deadline = Date.now() + 20_000;
+      let resumed: number[] = [];
+      while (Date.now() < deadline) {
+        resumed = await Promise.all(
+          instances.map(
+            async (instance, i) => (await instance.post('/api/progress/backup', backup(`after-${i}`))).status,
+          ),
+        );
+        if (resumed.every((status) => status === 204)) break;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      expect(resumed).toEqual([204, 204]);
+      const lost: string[] = [];
+      for (const [i, uuId] of acknowledged.entries()) {
+        const restored = await instances[i % 2]!.post('/api/progress/restore', { uuId });
+        if (restored.status !== 200) lost.push(uuId);
+      }
+      expect(lost).toEqual([]);
+    } finally {
+      await undeploy(deployment, false);
+      running = undefined;
+    }
+  });
+});
