@@ -187,12 +187,13 @@ class PostgresUnit implements Unit {
   }
 
   async codeInUse(code: string): Promise<boolean> {
-    const found = await this.query<{ taken: boolean }>(
-      `SELECT EXISTS (SELECT 1 FROM cells WHERE sheet = 'Sheet2' AND codes @> ARRAY[$1::text])
-           OR EXISTS (SELECT 1 FROM cells WHERE sheet = 'Sheet1' AND keys @> ARRAY[$1::text]) AS taken`,
+    // Written as one probe of both key indexes; an EXISTS would tempt the planner into a scan.
+    const found = await this.query(
+      `SELECT 1 FROM cells WHERE (sheet = 'Sheet2' AND codes @> ARRAY[$1::text])
+          OR (sheet = 'Sheet1' AND keys @> ARRAY[$1::text])`,
       [code],
     );
-    return found.rows[0]?.taken === true;
+    return (found.rowCount ?? 0) > 0;
   }
 
   // The index is the cells' own keys, written with their texts.

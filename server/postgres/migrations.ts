@@ -47,9 +47,10 @@ export const migrations: readonly Migration[] = [
   },
   {
     version: 3,
+    // Unlogged: a count is worth no disk flush, and losing the counts in a crash only resets windows.
     name: 'request counts shared by every server instance',
     sql: `
-      CREATE TABLE rate_limits (
+      CREATE UNLOGGED TABLE rate_limits (
         key text PRIMARY KEY,
         count integer NOT NULL,
         resets_at timestamptz NOT NULL

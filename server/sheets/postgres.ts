@@ -94,9 +94,11 @@ export class PostgresCellStore implements CellStore {
   ): Promise<StoredCell | undefined> {
     this.calls.lookups++;
     return run(async () => {
+      // No LIMIT: with one, the planner walks the primary key in order and filters on the way, which
+      // reads half the worksheet; without, it probes the key's index and sorts the few cells found.
       const found = await q.query<CellRow>(
         `SELECT row, col AS "column", text FROM cells WHERE sheet = $1 AND ${by} @> ARRAY[$2::text]
-         ORDER BY row, col LIMIT 1`,
+         ORDER BY row, col`,
         [sheet, key],
       );
       return found.rows[0];
