@@ -15,14 +15,16 @@ export class ServerProcess {
   private constructor(
     private readonly child: ChildProcess,
     readonly url: string,
-    private readonly dataDir: string,
+    private readonly ownDataDir: string | undefined,
   ) {}
 
-  static async start(env: Record<string, string>): Promise<ServerProcess> {
-    const dataDir = mkdtempSync(join(tmpdir(), 'ludo-instance-'));
+  /** Starts a server; its data folder is `dataDir` when given (prepared beforehand), else a new one. */
+  static async start(env: Record<string, string>, dataDir?: string): Promise<ServerProcess> {
+    const own = dataDir === undefined;
+    const folder = dataDir ?? mkdtempSync(join(tmpdir(), 'ludo-instance-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: repoRoot,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUDO_DATA_DIR: dataDir, ...env },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LUDO_DATA_DIR: folder, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -43,7 +45,7 @@ export class ServerProcess {
         reject(new Error(`server exited (${code}) before listening:\n${output}`));
       });
     });
-    const server = new ServerProcess(child, url, dataDir);
+    const server = new ServerProcess(child, url, own ? folder : undefined);
     server.output = output;
     const keep = (chunk: Buffer): void => {
       server.output += chunk;
@@ -80,6 +82,6 @@ export class ServerProcess {
       this.child.kill('SIGTERM');
       await exited;
     }
-    rmSync(this.dataDir, { recursive: true, force: true });
+    if (this.ownDataDir) rmSync(this.ownDataDir, { recursive: true, force: true });
   }
 }

@@ -1,0 +1,89 @@
+// One process of the load generator (its job as JSON in, its result as JSON out): clients that each keep one connection, come from a loopback address
+// of their own (so every client has its own rate-limit count, as players do), and alternate a backup and
+// a restore of a random installation, for a fixed time.
+import { Agent, request } from 'node:http';
+import { SeededRandom } from '../../src/engine/seededRandom';
+
+export interface LoadJob {
+  urls: string[];
+  uuIds: string[];
+  clients: number;
+  /** Clients of this process are numbered from here (their loopback address follows from it). */
+  firstClient: number;
+  durationMs: number;
+  seed: number;
+}
+
+export interface LoadResult {
+  restore: number[];
+  backup: number[];
+  failures: number;
+}
+
+function post(agent: Agent, url: URL, localAddress: string, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        agent,
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function client(job: LoadJob, n: number, result: LoadResult, until: number): Promise<void> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const id = job.firstClient + n;
+  const localAddress = `127.0.${1 + Math.floor(id / 250)}.${1 + (id % 250)}`;
+  const random = new SeededRandom(job.seed * 1000 + id);
+  const base = job.urls.map((url) => new URL(url));
+  let turn = id;
+  while (performance.now() < until) {
+    const uuId = job.uuIds[random.int(0, job.uuIds.length - 1)] as string;
+    for (const op of ['backup', 'restore'] as const) {
+      const server = base[turn++ % base.length] as URL;
+      const url = new URL(`/api/progress/${op}`, server);
+      const body =
+        op === 'restore'
+          ? JSON.stringify({ uuId })
+          : JSON.stringify({
+              uuId,
+              deviceId: '0000100000',
+              starRatings: '3333',
+              originalLevelNumber: 4,
+              premiumEndingDateTime: '2026-01-02 03:04:05.000',
+            });
+      const start = performance.now();
+      const status = await post(agent, url, localAddress, body).catch(() => 0);
+      const took = performance.now() - start;
+      if (status >= 300 || status === 0) result.failures++;
+      else result[op].push(took);
+    }
+  }
+  agent.destroy();
+}
+
+async function readJob(): Promise<LoadJob> {
+  let text = '';
+  for await (const chunk of process.stdin) text += chunk;
+  return JSON.parse(text) as LoadJob;
+}
+
+if (process.argv[2] === '--run') {
+  const job = await readJob();
+  const result: LoadResult = { restore: [], backup: [], failures: 0 };
+  const until = performance.now() + job.durationMs;
+  await Promise.all(Array.from({ length: job.clients }, (_, n) => client(job, n, result, until)));
+  process.stdout.write(JSON.stringify(result));
+}
