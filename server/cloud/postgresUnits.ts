@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type pg from 'pg';
 import { connect, run } from '../postgres/database';
 import { migrate } from '../postgres/migrations';
@@ -98,10 +99,15 @@ export class PostgresUnits implements Units {
   }
 }
 
+/** A key's advisory lock number: the first 64 bits of its SHA-256, as a signed bigint. */
+function lockNumber(key: string): bigint {
+  return createHash('sha256').update(key).digest().readBigInt64BE(0);
+}
+
 class PostgresUnit implements Unit {
   private inTransaction = false;
   /** Cell texts seen by index probes in this unit, so the read that follows costs nothing. */
-  private readonly seen = new Map<string, string>();
+  private readonly seen = new Map<string, { text: string; locked: boolean }>();
 
   constructor(
     private readonly client: pg.PoolClient,
@@ -114,16 +120,12 @@ class PostgresUnit implements Unit {
 
   async begin(keys: readonly string[] = []): Promise<void> {
     if (this.inTransaction) return;
-    await this.query('BEGIN', []);
+    // One round trip: the locks' numbers are computed here, so the statement needs no parameters.
+    // Taken in number order, the order every other operation takes them in, so two never wait on each other.
+    const locks = [...new Set(keys.map(lockNumber))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const take = locks.map((n) => `SELECT pg_advisory_xact_lock(${n.toString()});`).join(' ');
+    await run(() => this.client.query(`BEGIN; ${take}`));
     this.inTransaction = true;
-    // Taken in hash order, the order every other operation takes them in, so two never wait on each other.
-    if (keys.length > 0) {
-      await this.query(
-        `SELECT pg_advisory_xact_lock(h) FROM (
-           SELECT DISTINCT hashtextextended(k, 0) AS h FROM unnest($1::text[]) AS k ORDER BY h) AS l`,
-        [keys],
-      );
-    }
   }
 
   async commit(): Promise<void> {
@@ -146,8 +148,13 @@ class PostgresUnit implements Unit {
 
   private remember(sheet: Worksheet, cell: StoredCell | undefined): CellAddress | undefined {
     if (!cell) return undefined;
-    this.seen.set(`${sheet}:${cell.row}:${cell.column}`, cell.text);
+    this.seen.set(`${sheet}:${cell.row}:${cell.column}`, { text: cell.text, locked: this.inTransaction });
     return { row: cell.row, column: cell.column };
+  }
+
+  /** Inside a transaction a probe locks what it finds, so the edit that follows need not read again. */
+  private find(sheet: Worksheet, by: 'keys' | 'codes', key: string): Promise<StoredCell | undefined> {
+    return this.cells.findCell(this.client, sheet, by, key, this.inTransaction && by === 'keys');
   }
 
   async readCell(sheet: Worksheet, at: CellAddress): Promise<string> {
@@ -156,7 +163,7 @@ class PostgresUnit implements Unit {
     if (seen !== undefined) {
       this.seen.delete(key);
       this.cells.calls.readCell++;
-      return seen;
+      return seen.text;
     }
     return this.cells.readCellOn(this.client, sheet, at, false);
   }
@@ -167,22 +174,29 @@ class PostgresUnit implements Unit {
     edit: (text: string) => CellEdit<T> | Promise<CellEdit<T>>,
   ): Promise<T> {
     await this.begin();
-    this.seen.delete(`${sheet}:${at.row}:${at.column}`);
-    const change = await edit(await this.cells.readCellOn(this.client, sheet, at, true));
+    const key = `${sheet}:${at.row}:${at.column}`;
+    const seen = this.seen.get(key);
+    this.seen.delete(key);
+    let text: string;
+    if (seen?.locked) {
+      this.cells.calls.readCell++;
+      text = seen.text;
+    } else text = await this.cells.readCellOn(this.client, sheet, at, true);
+    const change = await edit(text);
     if (change.text !== undefined) await this.cells.writeCellOn(this.client, sheet, at, change.text);
     return change.result;
   }
 
   async progressCell(uuId: string): Promise<CellAddress | undefined> {
-    return this.remember('Sheet2', await this.cells.findCell(this.client, 'Sheet2', 'keys', uuId));
+    return this.remember('Sheet2', await this.find('Sheet2', 'keys', uuId));
   }
 
   async referralCell(code: string): Promise<CellAddress | undefined> {
-    return this.remember('Sheet1', await this.cells.findCell(this.client, 'Sheet1', 'keys', code));
+    return this.remember('Sheet1', await this.find('Sheet1', 'keys', code));
   }
 
   async codeOwner(code: string): Promise<string | undefined> {
-    const cell = await this.cells.findCell(this.client, 'Sheet2', 'codes', code);
+    const cell = await this.find('Sheet2', 'codes', code);
     return cell && progressCellEntries(cell.text).find((entry) => entry.code === code)?.uuId;
   }
 

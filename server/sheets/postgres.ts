@@ -85,12 +85,16 @@ export class PostgresCellStore implements CellStore {
     );
   }
 
-  /** The first cell, row by row, whose records hold `key` (in `keys`) or carry the code (in `codes`). */
+  /**
+   * The first cell, row by row, whose records hold `key` (in `keys`) or carry the code (in `codes`);
+   * with `lock`, the cells found stay row-locked until `q`'s transaction ends.
+   */
   async findCell(
     q: Queryable,
     sheet: Worksheet,
     by: 'keys' | 'codes',
     key: string,
+    lock = false,
   ): Promise<StoredCell | undefined> {
     this.calls.lookups++;
     return run(async () => {
@@ -98,7 +102,7 @@ export class PostgresCellStore implements CellStore {
       // reads half the worksheet; without, it probes the key's index and sorts the few cells found.
       const found = await q.query<CellRow>(
         `SELECT row, col AS "column", text FROM cells WHERE sheet = $1 AND ${by} @> ARRAY[$2::text]
-         ORDER BY row, col`,
+         ORDER BY row, col${lock ? ' FOR UPDATE' : ''}`,
         [sheet, key],
       );
       return found.rows[0];
