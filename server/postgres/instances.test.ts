@@ -50,14 +50,21 @@ async function undeploy(deployment: Deployment | undefined, dropDatabase = true)
   if (dropDatabase) await dropTestDatabase(deployment.databaseUrl);
 }
 
-describe('two server instances on one PostgreSQL database', () => {
-  afterEach(async () => {
-    await undeploy(running);
-    running = undefined;
-  });
+// Server processes take seconds to start on a busy machine.
+const slow = { timeout: 60_000 };
+
+describe('two server instances on one PostgreSQL database', slow, () => {
+  // One deployment for these tests, which touch keys of their own.
+  let shared: Deployment;
+  beforeAll(async () => {
+    shared = await deploy();
+  }, slow.timeout);
+  afterAll(async () => {
+    await undeploy(shared);
+  }, slow.timeout);
 
   test('200 concurrent referrals for one code, spread over both instances, leave exactly 200', async () => {
-    const { instances, cells } = await deploy();
+    const { instances, cells } = shared;
     const code = '3141592653';
     const replies = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
@@ -65,12 +72,13 @@ describe('two server instances on one PostgreSQL database', () => {
       ),
     );
     expect(replies.map((reply) => reply.status)).toEqual(Array(200).fill(204));
-    expect((await cells.readAll('Sheet1')).map((cell) => cell.text)).toEqual([` ${code}@200`]);
+    const holding = (await cells.readAll('Sheet1')).filter((cell) => cell.text.includes(code));
+    expect(holding.map((cell) => cell.text)).toEqual([` ${code}@200`]);
   });
 
   test('concurrent backups of records that share a cell all survive', async () => {
     const ids = Array.from({ length: 40 }, (_, i) => `device-${i}`);
-    const { instances, cells } = await deploy();
+    const { instances, cells } = shared;
     const text = ids
       .map((uuId) =>
         makeProgressRecord({
@@ -99,8 +107,8 @@ describe('two server instances on one PostgreSQL database', () => {
       ),
     );
     expect(second.every((reply) => reply.status === 204)).toBe(true);
-    const stored = await cells.readAll('Sheet2');
-    expect(stored).toHaveLength(1);
+    const holding = (await cells.readAll('Sheet2')).filter((cell) => cell.text.includes('device-'));
+    expect(holding.map((cell) => [cell.row, cell.column])).toEqual([[12, 34]]);
     for (const [i, uuId] of ids.entries()) {
       const restored = await instances[i % 2]!.post('/api/progress/restore', { uuId });
       expect(restored.body).toMatchObject({ starRatings: String(i % 4), originalLevelNumber: 4 });
@@ -108,8 +116,8 @@ describe('two server instances on one PostgreSQL database', () => {
   });
 
   test('an installation counts one referral, even when it asks both instances at once', async () => {
-    const { instances, cells } = await deploy();
-    const friends = Array.from({ length: 20 }, (_, i) => `friend-${i}`);
+    const { instances, cells } = shared;
+    const friends = Array.from({ length: 20 }, (_, i) => `newcomer-${i}`);
     const replies = await Promise.all(
       friends.flatMap((uuId) => [
         instances[0].post('/api/referrals', { uuId, code: '1111122222' }),
@@ -122,12 +130,13 @@ describe('two server instances on one PostgreSQL database', () => {
     }
     const counts = (await cells.readAll('Sheet1'))
       .flatMap((cell) => cell.text.trim().split(' '))
+      .filter((record) => record.startsWith('1111122222@') || record.startsWith('3333344444@'))
       .map((record) => Number(record.split('@')[1]));
     expect(counts.reduce((sum, count) => sum + count, 0)).toBe(20);
   });
 
   test('a new code and a backup carrying it hold across instances; another installation cannot take it', async () => {
-    const { instances } = await deploy();
+    const { instances } = shared;
     const { deviceId: code } = (await instances[0].post('/api/codes', { uuId: 'alice' })).body as {
       deviceId: string;
     };
@@ -148,6 +157,13 @@ describe('two server instances on one PostgreSQL database', () => {
       },
     );
   });
+});
+
+describe('two instances with a small rate limit', slow, () => {
+  afterEach(async () => {
+    await undeploy(running);
+    running = undefined;
+  }, slow.timeout);
 
   test('a rate limit spent on one instance holds on the other', async () => {
     const { instances } = await deploy({ LUDO_RATE_LIMIT: '6' });
@@ -162,16 +178,16 @@ describe('two server instances on one PostgreSQL database', () => {
   });
 });
 
-describe('two instances while their database goes away', () => {
+describe('two instances while their database goes away', slow, () => {
   // A cluster of its own, with durable commits, so stopping it does not disturb the other tests and an
   // acknowledged commit means what it says.
   let cluster: PostgresCluster;
   beforeAll(async () => {
     cluster = await PostgresCluster.create();
-  });
+  }, slow.timeout);
   afterAll(async () => {
     await cluster?.destroy();
-  });
+  }, slow.timeout);
 
   test('a crash of the database gives 503s with Retry-After, loses no acknowledged backup, and service resumes', async () => {
     const deployment = await deploy({}, cluster.url);
