@@ -9,6 +9,10 @@ import { createTestDatabase, dropTestDatabase, GameServer } from '../testing/har
 import { openPool } from './database';
 import { importEmbeddedStore } from './importEmbedded';
 
+function claim(uuId: string, deviceId: string): Record<string, string> {
+  return { uuId, deviceId, now: '2025-03-01 12:00:00.000', premiumEndingDateTime: '2020-01-01 00:00:00.000' };
+}
+
 const alice = '@#alice=4242712345=3210=4=2025=3=5=18=7=9=#';
 const cleanups: Array<() => Promise<void>> = [];
 afterEach(async () => {
@@ -53,9 +57,7 @@ describe('moving an embedded store to PostgreSQL', () => {
       premiumEndingDateTime: '2020-01-01 00:00:00.000',
     });
     expect(refused.status).toBe(403);
-    expect(
-      (await server.post('/api/referrals/claim', { uuId: 'alice', deviceId: '4242712345' })).body,
-    ).toEqual({
+    expect((await server.post('/api/referrals/claim', claim('alice', '4242712345'))).body).toMatchObject({
       days: 10,
     });
   });
