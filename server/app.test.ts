@@ -75,9 +75,11 @@ describe('settings', () => {
   });
 
   test('a PostgreSQL URL chooses PostgreSQL; an error about it never repeats its password', () => {
-    expect(readSettings({ LUDO_DATABASE_URL: 'postgresql://ludo:pw@db:5432/ludo' }).databaseUrl).toBe(
-      'postgresql://ludo:pw@db:5432/ludo',
-    );
+    const keys = { LUDO_VAPID_PUBLIC_KEY: 'public', LUDO_VAPID_PRIVATE_KEY: 'private' };
+    const url = 'postgresql://ludo:pw@db:5432/ludo';
+    expect(readSettings({ LUDO_DATABASE_URL: url, ...keys }).databaseUrl).toBe(url);
+    // Every instance must sign reminders with the same key pair, so none may make its own.
+    expect(() => readSettings({ LUDO_DATABASE_URL: url })).toThrow('LUDO_VAPID_PUBLIC_KEY');
     expect(readSettings({}).databaseUrl).toBeUndefined();
     expect(() => readSettings({ LUDO_DATABASE_URL: 'mysql://ludo:hunter2@db/ludo' })).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),

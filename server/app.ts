@@ -109,7 +109,10 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     transfers: backend.transfers,
     random: options.random ?? cryptoRandom,
   });
-  const push = openPush(settings, db, (message) => app.log.warn(message), options.push);
+  const push = openPush(settings, db, (message) => app.log.warn(message), {
+    ...options.push,
+    store: options.push?.store ?? backend.pushStore,
+  });
 
   // An error answer never echoes an internal message (it may name a file, a remote service or the
   // framework's own workings): the client gets the status's plain words.

@@ -6,6 +6,8 @@ import { cellKeys } from './cloud/recordIndex';
 import { LocalUnits, type Units } from './cloud/units';
 import { describeDatabaseUrl, openPool, type PoolOptions } from './postgres/database';
 import { postgresRateLimitStore } from './postgres/rateLimitStore';
+import { PostgresPushStore } from './push/postgresStore';
+import type { PushStore } from './push/store';
 import type { Settings } from './settings';
 import type { DatabaseFile } from './sheets/databaseFile';
 import { type GoogleOverrides, openCellStore } from './sheets/openStore';
@@ -21,6 +23,8 @@ export interface Backend {
   rateLimitStore: FastifyRateLimitStoreCtor | undefined;
   /** One-time codes that move a record to another installation. */
   transfers: TransferCodeStore;
+  /** Subscriptions and reminders shared by every instance; none means the server's own SQLite file. */
+  pushStore: PushStore | undefined;
   close(): Promise<void>;
 }
 
@@ -43,6 +47,7 @@ export function openBackend(settings: Settings, db: Database.Database, options: 
       units: new PostgresUnits(pool, store),
       rateLimitStore: postgresRateLimitStore(pool),
       transfers: new SqliteTransferCodeStore(db, options.file),
+      pushStore: new PostgresPushStore(pool),
       close: () => pool.end(),
     };
   }
@@ -53,6 +58,7 @@ export function openBackend(settings: Settings, db: Database.Database, options: 
     units: new LocalUnits({ store, ledger, rebuildBackoffMs: options.rebuildBackoffMs }),
     rateLimitStore: undefined,
     transfers: new SqliteTransferCodeStore(db, options.file),
+    pushStore: undefined,
     close: () => store.close(),
   };
 }

@@ -175,6 +175,13 @@ export function readSettings(env: Env = process.env): Settings {
   if (databaseUrl !== undefined && sheetId !== undefined) {
     throw new Error('LUDO_DATABASE_URL and LUDO_SHEET_ID choose different stores: set one of them');
   }
+  // Browsers accept pushes signed with the key pair they subscribed with only: with several instances,
+  // one made per instance would be wrong for most subscriptions.
+  if (databaseUrl !== undefined && vapidKeys(env) === undefined) {
+    throw new Error(
+      'with LUDO_DATABASE_URL, set LUDO_VAPID_PUBLIC_KEY and LUDO_VAPID_PRIVATE_KEY, the same on every instance (npx web-push generate-vapid-keys makes a pair)',
+    );
+  }
   return {
     port: port(env),
     host: text(env, 'HOST') ?? '0.0.0.0',

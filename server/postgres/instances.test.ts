@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { cellKeys } from '../cloud/recordIndex';
 import { makeProgressRecord } from '../records/progressRecord';
 import { PostgresCellStore } from '../sheets/postgres';
-import { createTestDatabase, dropTestDatabase } from '../testing/harness';
+import { createTestDatabase, dropTestDatabase, sharedVapidEnv } from '../testing/harness';
 import { PostgresCluster } from '../testing/postgresCluster';
 import { ServerProcess } from '../testing/serverProcess';
 import { openPool } from './database';
@@ -38,7 +38,7 @@ let running: Deployment | undefined;
 async function deploy(env: Record<string, string> = {}, adminUrl?: string): Promise<Deployment> {
   const databaseUrl = await createTestDatabase(adminUrl);
   const pool = openPool(databaseUrl, { max: 4 });
-  const settings = { LUDO_DATABASE_URL: databaseUrl, LUDO_RATE_LIMIT: '100000', ...env };
+  const settings = { LUDO_DATABASE_URL: databaseUrl, LUDO_RATE_LIMIT: '100000', ...sharedVapidEnv(), ...env };
   const instances = (await Promise.all([ServerProcess.start(settings), ServerProcess.start(settings)])) as [
     ServerProcess,
     ServerProcess,

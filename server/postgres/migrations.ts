@@ -69,6 +69,29 @@ export const migrations: readonly Migration[] = [
         started_at timestamptz NOT NULL
       );`,
   },
+  {
+    version: 5,
+    name: 'push subscriptions and pending reminders',
+    sql: `
+      CREATE TABLE push_subscriptions (
+        endpoint text PRIMARY KEY,
+        uu_id text NOT NULL,
+        p256dh text NOT NULL,
+        auth text NOT NULL,
+        saved_at bigint NOT NULL,
+        seq bigserial NOT NULL
+      );
+      CREATE INDEX push_subscriptions_by_installation ON push_subscriptions (uu_id, saved_at);
+      CREATE TABLE reminders (
+        uu_id text NOT NULL,
+        id integer NOT NULL,
+        due_at bigint NOT NULL,
+        claimed_until bigint NOT NULL DEFAULT 0,
+        version integer NOT NULL DEFAULT 0,
+        PRIMARY KEY (uu_id, id)
+      );
+      CREATE INDEX reminders_by_due ON reminders (due_at);`,
+  },
 ];
 
 // Any fixed number will do, as long as nothing else in the database takes the same advisory lock.

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { generateVAPIDKeys } from 'web-push';
 import { buildServer } from '../app';
 import { openBackend } from '../backend';
 import { cellKeys } from '../cloud/recordIndex';
@@ -34,6 +35,16 @@ export function testPostgresUrl(): string {
 }
 
 let databaseCount = 0;
+let sharedKeys: { LUDO_VAPID_PUBLIC_KEY: string; LUDO_VAPID_PRIVATE_KEY: string } | undefined;
+
+/** One VAPID key pair for every server of a test run, as the instances of one deployment share one. */
+export function sharedVapidEnv(): { LUDO_VAPID_PUBLIC_KEY: string; LUDO_VAPID_PRIVATE_KEY: string } {
+  if (!sharedKeys) {
+    const keys = generateVAPIDKeys();
+    sharedKeys = { LUDO_VAPID_PUBLIC_KEY: keys.publicKey, LUDO_VAPID_PRIVATE_KEY: keys.privateKey };
+  }
+  return sharedKeys;
+}
 
 /** A new, empty database on the test cluster, with the schema in place unless told not to; its URL. */
 export async function createTestDatabase(adminUrl = testPostgresUrl(), withSchema = true): Promise<string> {
@@ -160,6 +171,7 @@ export class GameServer {
       const view = new PostgresCellStore(viewPool, cellKeys);
       for (const [sheet, cells] of seed) await view.importCells(sheet, cells);
       env.LUDO_DATABASE_URL = databaseUrl;
+      Object.assign(env, sharedVapidEnv(), options.env);
       postgres = { store: view, view, viewPool, databaseUrl, ownDatabase };
     } else {
       const db = openDatabase(dataDir);

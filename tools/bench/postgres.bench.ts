@@ -16,6 +16,7 @@ import { migrate } from '../../server/postgres/migrations';
 import { openDatabase } from '../../server/sheets/openStore';
 import { PostgresCellStore } from '../../server/sheets/postgres';
 import { SqliteCellStore } from '../../server/sheets/sqlite';
+import { sharedVapidEnv } from '../../server/testing/harness';
 import { PostgresCluster } from '../../server/testing/postgresCluster';
 import { ServerProcess } from '../../server/testing/serverProcess';
 import { SeededRandom } from '../../src/engine/seededRandom';
@@ -140,7 +141,7 @@ try {
   await new PostgresCellStore(pool, cellKeys).importCells('Sheet2', seed.cells);
   await pool.query('VACUUM ANALYZE cells');
   await pool.end();
-  const env = { ...serverEnv, LUDO_DATABASE_URL: url };
+  const env = { ...serverEnv, LUDO_DATABASE_URL: url, ...sharedVapidEnv() };
   const first = await ServerProcess.start(env);
   started.push(first);
   const one = await report('postgres, 1 instance', [first], seed.uuIds);
