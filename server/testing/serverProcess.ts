@@ -32,7 +32,7 @@ export class ServerProcess {
       const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
       const read = (chunk: Buffer): void => {
         output += chunk;
-        const match = /listening on (http:\/\/[^\s]+)/.exec(output);
+        const match = /listening on (http:\/\/[^\s,]+)/.exec(output);
         if (match?.[1]) {
           clearTimeout(timer);
           resolve(match[1]);
