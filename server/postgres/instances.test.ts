@@ -38,7 +38,13 @@ let running: Deployment | undefined;
 async function deploy(env: Record<string, string> = {}, adminUrl?: string): Promise<Deployment> {
   const databaseUrl = await createTestDatabase(adminUrl);
   const pool = openPool(databaseUrl, { max: 4 });
-  const settings = { LUDO_DATABASE_URL: databaseUrl, LUDO_RATE_LIMIT: '100000', ...sharedVapidEnv(), ...env };
+  const settings = {
+    LUDO_DATABASE_URL: databaseUrl,
+    LUDO_RATE_LIMIT: '100000',
+    LUDO_WRITE_RATE_LIMIT: '100000',
+    ...sharedVapidEnv(),
+    ...env,
+  };
   const instances = (await Promise.all([ServerProcess.start(settings), ServerProcess.start(settings)])) as [
     ServerProcess,
     ServerProcess,
@@ -178,6 +184,17 @@ describe('two instances with a small rate limit', slow, () => {
     const refused = await instances[1].post('/api/progress/restore', { uuId: 'p-x' });
     expect(refused.status).toBe(429);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+
+  test('the tighter limit on new codes and referrals is one limit across instances too', async () => {
+    const { instances } = await deploy({ LUDO_WRITE_RATE_LIMIT: '3' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      statuses.push((await instances[i % 2]!.post('/api/codes', { uuId: `p-${i}` })).status);
+    }
+    expect(statuses).toEqual([200, 200, 200]);
+    expect((await instances[1].post('/api/referrals', { uuId: 'p-9', code: '1111122222' })).status).toBe(204);
+    expect((await instances[0].post('/api/codes', { uuId: 'p-x' })).status).toBe(429);
   });
 });
 
