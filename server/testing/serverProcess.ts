@@ -46,6 +46,12 @@ export class ServerProcess {
       });
     });
     const server = new ServerProcess(child, url, own ? folder : undefined);
+    // A test that fails or times out before stopping its servers must not leave them running.
+    const orphan = (): void => {
+      child.kill('SIGKILL');
+    };
+    process.once('exit', orphan);
+    child.once('exit', () => process.off('exit', orphan));
     server.output = output;
     const keep = (chunk: Buffer): void => {
       server.output += chunk;
@@ -80,7 +86,10 @@ export class ServerProcess {
     if (this.child.exitCode === null && this.child.signalCode === null) {
       const exited = new Promise((resolve) => this.child.once('exit', resolve));
       this.child.kill('SIGTERM');
+      // A server whose database is gone may take long to close its connections: then it is killed.
+      const killer = setTimeout(() => this.child.kill('SIGKILL'), 5000);
       await exited;
+      clearTimeout(killer);
     }
     if (this.ownDataDir) rmSync(this.ownDataDir, { recursive: true, force: true });
   }
