@@ -13,6 +13,7 @@ import type { DatabaseFile } from './sheets/databaseFile';
 import { type GoogleOverrides, openCellStore } from './sheets/openStore';
 import { PostgresCellStore } from './sheets/postgres';
 import type { CellStore } from './sheets/store';
+import { PostgresTransferCodeStore } from './transfers/postgresTransferCodeStore';
 import { SqliteTransferCodeStore, type TransferCodeStore } from './transfers/transferCodeStore';
 
 /** The store the settings choose, with what coordinates operations on it and counts requests. */
@@ -46,7 +47,7 @@ export function openBackend(settings: Settings, db: Database.Database, options: 
       store,
       units: new PostgresUnits(pool, store),
       rateLimitStore: postgresRateLimitStore(pool),
-      transfers: new SqliteTransferCodeStore(db, options.file),
+      transfers: new PostgresTransferCodeStore(pool),
       pushStore: new PostgresPushStore(pool),
       close: () => pool.end(),
     };

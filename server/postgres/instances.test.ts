@@ -166,6 +166,22 @@ describe('two server instances on one PostgreSQL database', slow, () => {
       premiumEndingDateTime: '2025-03-10 18:07:09.000',
     });
   });
+
+  test('a transfer code made on one instance moves the record on the other, once', async () => {
+    const { instances } = shared;
+    await instances[0].post('/api/progress/backup', backup('old-phone', { originalLevelNumber: 7 }));
+    const issued = await instances[0].post('/api/transfers', { uuId: 'old-phone' });
+    const { code } = issued.body as { code: string };
+    const redeemed = await instances[1].post('/api/transfers/redeem', { uuId: 'new-phone', code });
+    expect(redeemed).toMatchObject({ status: 200, body: { originalLevelNumber: 7 } });
+    const again = await instances[0].post('/api/transfers/redeem', { uuId: 'third-phone', code });
+    expect(again.status).toBeGreaterThanOrEqual(400);
+    expect(again.status).toBeLessThan(500);
+    expect((await instances[0].post('/api/progress/restore', { uuId: 'new-phone' })).body).toMatchObject({
+      found: true,
+      originalLevelNumber: 7,
+    });
+  });
 });
 
 describe('two instances with a small rate limit', slow, () => {

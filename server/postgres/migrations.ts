@@ -92,6 +92,20 @@ export const migrations: readonly Migration[] = [
       );
       CREATE INDEX reminders_by_due ON reminders (due_at);`,
   },
+  {
+    version: 6,
+    name: 'transfer codes',
+    sql: `
+      CREATE TABLE transfer_codes (
+        code_hash text PRIMARY KEY,
+        uu_id text NOT NULL,
+        created_at timestamptz NOT NULL,
+        expires_at timestamptz NOT NULL,
+        used_at timestamptz,
+        used_by text
+      );
+      CREATE INDEX transfer_codes_by_installation ON transfer_codes (uu_id);`,
+  },
 ];
 
 // Any fixed number will do, as long as nothing else in the database takes the same advisory lock.
