@@ -65,7 +65,8 @@ test.describe('a turn on the match screen', () => {
     await board.locator(`[data-layer="player-tokens"] [data-tile="${tiles[0]}"]`).first().tap();
     // The points appear once the token has walked; from then they are shown for one second.
     const points = board.locator('[data-slide="1"]');
-    expect(await runUntil(page, async () => (await points.count()) > 0, 3000, 10)).toBeGreaterThan(0);
+    // Found at the first look (0 ms) counts too: a one-step walk can end before the first check.
+    expect(await runUntil(page, async () => (await points.count()) > 0, 3000, 10)).not.toBe(-1);
     const transform = () => points.evaluate((element) => element.style.transform);
     const start = await transform();
     await page.clock.runFor(500);
