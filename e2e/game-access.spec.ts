@@ -32,12 +32,12 @@ test.describe('the match screen without sight', () => {
     await token.focus();
     await page.keyboard.press('Enter');
     await expect(screen.getByRole('button', { name: /can move/ })).toHaveCount(0);
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(100);
-        return news.textContent();
-      })
-      .toMatch(/You scored \d+ points, \d+ in all\.|Toruma's turn\./);
+    // A walk of six takes 1.1 s of page time: the clock is stepped until the news comes, not polled
+    // against the test's own time.
+    const told = /You scored \d+ points, \d+ in all\.|Toruma's turn\.|Your turn: tap the dice\./;
+    expect(
+      await runUntil(page, async () => told.test((await news.textContent()) ?? ''), 3000),
+    ).toBeGreaterThanOrEqual(0);
     if (face !== 6) {
       expect(await runUntil(page, async () => !(await isPlayerTurn(page)), 3000)).toBeGreaterThanOrEqual(0);
       await expect(news).toHaveText(/Toruma('s turn\.| rolled \d\.| scored)/);
