@@ -1,19 +1,5 @@
 import { defaultMoment, parseDateTimeText } from '../shared/dateTimeText';
-
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+import { monthNames } from '../shared/monthNames';
 
 /**
  * When a wait ends, as the pop-ups say it: "7:5 PM on March 3, 2024". Numbers carry no leading

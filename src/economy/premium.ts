@@ -1,4 +1,5 @@
 import { parseDateTimeText } from '../shared/dateTimeText';
+import { monthNames } from '../shared/monthNames';
 
 /**
  * The single membership test: a member until the end moment itself. An end text that does not
@@ -8,21 +9,6 @@ export function checkIfPremiumMember(premiumEndingDateTime: string, now: Date): 
   const end = parseDateTimeText(premiumEndingDateTime);
   return end !== undefined && now.getTime() <= end.getTime();
 }
-
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
 
 export const notMemberText = "You're not a Premium member.";
 
