@@ -169,9 +169,12 @@ test('"How the dice work" opens over the More pop-up with the six rule, the dist
   const dice = await expectDialogTitled(page, 'How the dice work');
   await expect(dice.getByText('nobody rolls two sixes in a row')).toBeVisible();
   await expect(dice.getByText('the distance between two such tokens')).toBeVisible();
-  const forced = dice.getByText("that side's next roll is a six.");
+  const forced = dice.getByText('The dice shows it as a forced six.');
   await forced.scrollIntoViewIfNeeded();
   await expect(forced).toBeInViewport();
+  const tally = dice.getByText('forced sixes counted apart');
+  await tally.scrollIntoViewIfNeeded();
+  await expect(tally).toBeInViewport();
   await dice.getByRole('button', { name: 'Close' }).tap();
   await page.clock.runFor(300);
   await expect(page.getByRole('dialog')).toHaveCount(1);

@@ -23,6 +23,10 @@ export const diceRules: readonly DiceRule[] = [
   },
   {
     picture: 'assets/redDice6.png',
-    text: "When a roll leaves a side with no token that can move, that side's next roll is a six.",
+    text: "When a roll leaves a side with no token that can move, that side's next roll is a six. The dice shows it as a forced six.",
+  },
+  {
+    picture: 'assets/goalGreen.png',
+    text: 'During a match, a tap on either goals box shows how often each number came up for that side, forced sixes counted apart.',
   },
 ];
