@@ -215,12 +215,21 @@ test('offline, "Share" and "Check" open the no-internet pop-up and change nothin
 }) => {
   await openHomeAs(page, {
     uuId: `e2e-premium-offline-${Date.now()}`,
-    deviceId: '1357913579',
+    deviceId: '0000100000',
     premiumEndingDateTime: '2025-02-01 00:00:00.000',
   });
   const popUp = await openFreePremium(page);
   await shareReady(popUp);
-  // The network goes once the pop-up is open (its code is loaded and the code prepared).
+  // A player without a code gets one as the pop-up opens; the network goes only once it is there,
+  // so what follows is what the offline taps alone do.
+  await expect
+    .poll(async () => {
+      // Page time moves while waiting: the preparation's requests run on the page's timers.
+      await page.clock.runFor(100);
+      return stored(page, 'deviceId');
+    })
+    .not.toBe('0000100000');
+  const preparedCode = await stored(page, 'deviceId');
   await context.setOffline(true);
   for (const button of ['Share', 'Check']) {
     await popUp.getByRole('button', { name: button, exact: true }).tap();
@@ -231,7 +240,7 @@ test('offline, "Share" and "Check" open the no-internet pop-up and change nothin
     await expect(page.getByRole('dialog')).toHaveCount(1);
   }
   await expect(popUp.getByTestId('premium-status')).toHaveText('');
-  expect(await stored(page, 'deviceId')).toBe('1357913579');
+  expect(await stored(page, 'deviceId')).toBe(preparedCode);
   expect(await stored(page, 'premiumEndingDateTime')).toBe('2025-02-01 00:00:00.000');
   await context.setOffline(false);
 });
