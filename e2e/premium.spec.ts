@@ -119,8 +119,18 @@ test('sharing where the browser has no share sheet copies the invitation and say
   const share = await shareReady(popUp);
   const code = await stored(page, 'deviceId');
   await share.tap();
-  await page.clock.runFor(20);
-  await expect(page.getByText('Invitation copied. Paste it in a message to your friend.')).toBeVisible();
+  // The toast view loads after start-up over the network; page time moves while it arrives.
+  const copiedToast = page.getByText('Invitation copied. Paste it in a message to your friend.');
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(50);
+        return copiedToast.count();
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  await expect(copiedToast).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toContain(`Use my code: ${code}`);
 });
