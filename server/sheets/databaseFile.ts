@@ -52,3 +52,26 @@ export class DatabaseFile {
     return undefined;
   }
 }
+
+/**
+ * Runs one store call between two checks of the file: before, so nothing is written into a file
+ * nobody will read again; after, so a change made just as the file went is not reported as
+ * stored. Any other failure is reported as the store being unavailable, named by `store`.
+ */
+export function guardedStoreCall<T>(
+  file: DatabaseFile | undefined,
+  store: string,
+  what: string,
+  run: () => T,
+): Promise<T> {
+  try {
+    file?.check();
+    const result = run();
+    file?.check();
+    return Promise.resolve(result);
+  } catch (error) {
+    if (error instanceof StoreUnavailableError) return Promise.reject(error);
+    const reason = error instanceof Error ? error.message : String(error);
+    return Promise.reject(new StoreUnavailableError(`${store}: ${what} failed: ${reason}`));
+  }
+}

@@ -1,13 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { DatabaseFile } from './databaseFile';
-import {
-  type CellAddress,
-  type CellStore,
-  maxCellLength,
-  type StoredCell,
-  StoreUnavailableError,
-  type Worksheet,
-} from './store';
+import { type DatabaseFile, guardedStoreCall } from './databaseFile';
+import { type CellAddress, type CellStore, maxCellLength, type StoredCell, type Worksheet } from './store';
 
 /**
  * The embedded worksheet store: one table of non-empty cells. Only this server writes to it, so the
@@ -40,18 +33,7 @@ export class SqliteCellStore implements CellStore {
   }
 
   private guard<T>(what: string, run: () => T): Promise<T> {
-    try {
-      // Before, so nothing is written into a file nobody will read again; after, so a change
-      // made just as the file went is not reported as stored.
-      this.file?.check();
-      const result = run();
-      this.file?.check();
-      return Promise.resolve(result);
-    } catch (error) {
-      if (error instanceof StoreUnavailableError) return Promise.reject(error);
-      const reason = error instanceof Error ? error.message : String(error);
-      return Promise.reject(new StoreUnavailableError(`embedded store: ${what} failed: ${reason}`));
-    }
+    return guardedStoreCall(this.file, 'embedded store', what, run);
   }
 
   readAll(sheet: Worksheet): Promise<StoredCell[]> {

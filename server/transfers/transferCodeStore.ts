@@ -1,6 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { DatabaseFile } from '../sheets/databaseFile';
-import { StoreUnavailableError } from '../sheets/store';
+import { type DatabaseFile, guardedStoreCall } from '../sheets/databaseFile';
 
 export type TakenCode =
   { kind: 'taken'; uuId: string } | { kind: 'unknown' } | { kind: 'used' } | { kind: 'expired' };
@@ -65,16 +64,7 @@ export class SqliteTransferCodeStore implements TransferCodeStore {
   }
 
   private guarded<T>(what: string, run: () => T): Promise<T> {
-    try {
-      this.file?.check();
-      const result = run();
-      this.file?.check();
-      return Promise.resolve(result);
-    } catch (error) {
-      if (error instanceof StoreUnavailableError) return Promise.reject(error);
-      const reason = error instanceof Error ? error.message : String(error);
-      return Promise.reject(new StoreUnavailableError(`transfer codes: ${what} failed: ${reason}`));
-    }
+    return guardedStoreCall(this.file, 'transfer codes', what, run);
   }
 
   issue(codeHash: string, uuId: string, now: Date, expiresAt: Date): Promise<boolean> {
