@@ -29,12 +29,27 @@ async function stubPushSubscription(page: Page, endpoint: string): Promise<void>
 }
 
 async function gameWorker(context: BrowserContext, page: Page): Promise<Worker> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+  // Ready means a worker is active, which may still be activating: a push handed to it then is lost.
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (!worker || worker.state === 'activated') return;
+    await new Promise<void>((resolve) => {
+      const settled = () => worker.state === 'activated' && resolve();
+      worker.addEventListener('statechange', settled);
+      settled();
+    });
+  });
   return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
 }
 
-/** Delivers a push message to the page's service worker, as the browser does when one arrives. */
-async function deliverPush(context: BrowserContext, page: Page, data: string): Promise<void> {
+/**
+ * Delivers a push message to the page's service worker, as the browser does when one arrives, and
+ * waits until the worker has shown a notification under `tag` since. The DevTools call now and then
+ * drops a message handed to a worker installed a moment before (no error, no push event; a second
+ * call is delivered), which a real push service's retry never meets: so it is handed over again,
+ * a few times, until it shows. A worker that never shows it still fails the test.
+ */
+async function deliverPush(context: BrowserContext, page: Page, data: string, tag: string): Promise<void> {
   const cdp = await context.newCDPSession(page);
   const registrations: Array<{ registrationId: string; scopeURL: string; isDeleted: boolean }> = [];
   cdp.on('ServiceWorker.workerRegistrationUpdated', (event) => registrations.push(...event.registrations));
@@ -44,11 +59,27 @@ async function deliverPush(context: BrowserContext, page: Page, data: string): P
     .poll(() => registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted))
     .toBeTruthy();
   const registration = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin,
-    registrationId: registration?.registrationId ?? '',
-    data,
-  });
+  const since = await page.evaluate(() => Date.now());
+  // The notification's own time, which the page's type library does not describe either.
+  const shownSince = () =>
+    page.evaluate(
+      async ({ tag, since }) =>
+        (await (await navigator.serviceWorker.ready).getNotifications({ tag })).some(
+          (n) => (n as Notification & { timestamp: number }).timestamp >= since,
+        ),
+      { tag, since },
+    );
+  for (let attempt = 0; attempt < 4 && !(await shownSince()); attempt++) {
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin,
+      registrationId: registration?.registrationId ?? '',
+      data,
+    });
+    await expect
+      .poll(shownSince, { timeout: 2000 })
+      .toBe(true)
+      .catch(() => {});
+  }
   await cdp.detach();
 }
 
@@ -142,7 +173,7 @@ test('with notifications allowed, the first start subscribes and asks for the da
   const worker = await gameWorker(context, page);
   expect(dailyAgain).toEqual([]);
 
-  await deliverPush(context, page, makeReminderPushMessage(1));
+  await deliverPush(context, page, makeReminderPushMessage(1), 'reminder-1');
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([
@@ -154,8 +185,8 @@ test('with notifications allowed, the first start subscribes and asks for the da
       },
     ]);
   // A newer reminder of the same id replaces the old one; another id is shown beside it.
-  await deliverPush(context, page, makeReminderPushMessage(1));
-  await deliverPush(context, page, makeReminderPushMessage(3));
+  await deliverPush(context, page, makeReminderPushMessage(1), 'reminder-1');
+  await deliverPush(context, page, makeReminderPushMessage(3), 'reminder-3');
   await expect
     .poll(async () => (await shownNotifications(page)).map((n) => `${n.tag} ${n.title}`).sort())
     .toEqual([`reminder-1 ${notificationTexts[1].title}`, `reminder-3 ${notificationTexts[3].title}`]);
@@ -172,7 +203,7 @@ test('a push that cannot be read is still shown, under the game’s name', async
   await stubPushSubscription(page, 'https://push.example.com/e2e/browser-2');
   await page.goto('/');
   await gameWorker(context, page);
-  await deliverPush(context, page, 'not json');
+  await deliverPush(context, page, 'not json', 'reminder-other');
   await expect
     .poll(() => shownNotifications(page))
     .toMatchObject([{ title: 'Ludo Vesk', tag: 'reminder-other' }]);
