@@ -57,7 +57,10 @@ test('an installation with a cloud record gets its progress back and stores it',
 });
 
 test('an unknown installation is asked for a code, then shown the tutorial, once', async ({ page }) => {
-  await page.clock.install();
+  // Paused: on a slow machine a running clock could pass the first-use wait before the check.
+  const start = new Date('2024-03-03T10:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1_000));
   const searched = page.waitForResponse((response) => response.url().endsWith('/api/progress/restore'));
   await page.goto('/');
   // Finding nothing is an ordinary answer: no failed request in a new player's browser.
@@ -73,10 +76,11 @@ test('an unknown installation is asked for a code, then shown the tutorial, once
   // A wrong code is refused with a toast and the pop-up stays.
   await page.getByLabel('Enter code here').fill('12345');
   await page.getByRole('button', { name: 'Submit' }).tap();
-  await expect(page.getByText('Please enter valid referral code.')).toBeVisible();
+  await runClockUntilVisible(page, page.getByText('Please enter valid referral code.'));
   await expect(page.getByText('Enter Code')).toBeVisible();
 
   await page.getByRole('button', { name: 'Close' }).tap();
+  await page.clock.runFor(500);
   await expect(page.getByText('Enter Code')).toHaveCount(0);
   await runClockUntilVisible(page, page.getByText('Tutorial', { exact: true }));
 
