@@ -131,7 +131,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     return reply.code(status).send(plainError(status, error));
   });
 
-  void registerSecurityHeaders(app, {
+  registerSecurityHeaders(app, {
     styleHashes: builtPageStyleHashes(settings.distDir),
     promoVideoUrl: settings.promoVideoUrl,
     ads: adsConfigured(settings),

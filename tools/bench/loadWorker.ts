@@ -1,6 +1,8 @@
 // One process of the load generator (its job as JSON in, its result as JSON out): clients that each keep one connection, come from a loopback address
 // of their own (so every client has its own rate-limit count, as players do), and alternate a backup and
-// a restore of a random installation, for a fixed time.
+// a restore of a random installation, for a fixed time. Requests answered during the warm-up (new
+// connections, cold caches) are not counted. The process reports its own CPU time, so the benchmark can
+// tell when the generator, rather than the servers, is what runs short.
 import { Agent, request } from 'node:http';
 import { SeededRandom } from '../../src/engine/seededRandom';
 
@@ -10,6 +12,9 @@ export interface LoadJob {
   clients: number;
   /** Clients of this process are numbered from here (their loopback address follows from it). */
   firstClient: number;
+  /** Requests answered in this first part of the run are not counted. */
+  warmupMs: number;
+  /** The counted part of the run. */
   durationMs: number;
   seed: number;
 }
@@ -18,6 +23,9 @@ export interface LoadResult {
   restore: number[];
   backup: number[];
   failures: number;
+  /** CPU time this process used while counting, and the time it counted for. */
+  cpuMs: number;
+  elapsedMs: number;
 }
 
 function post(agent: Agent, url: URL, localAddress: string, body: string): Promise<number> {
@@ -42,14 +50,19 @@ function post(agent: Agent, url: URL, localAddress: string, body: string): Promi
   });
 }
 
-async function client(job: LoadJob, n: number, result: LoadResult, until: number): Promise<void> {
+interface Window {
+  from: number;
+  until: number;
+}
+
+async function client(job: LoadJob, n: number, result: LoadResult, window: Window): Promise<void> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const id = job.firstClient + n;
   const localAddress = `127.0.${1 + Math.floor(id / 250)}.${1 + (id % 250)}`;
   const random = new SeededRandom(job.seed * 1000 + id);
   const base = job.urls.map((url) => new URL(url));
   let turn = id;
-  while (performance.now() < until) {
+  while (performance.now() < window.until) {
     const uuId = job.uuIds[random.int(0, job.uuIds.length - 1)] as string;
     for (const op of ['backup', 'restore'] as const) {
       const server = base[turn++ % base.length] as URL;
@@ -66,9 +79,11 @@ async function client(job: LoadJob, n: number, result: LoadResult, until: number
             });
       const start = performance.now();
       const status = await post(agent, url, localAddress, body).catch(() => 0);
-      const took = performance.now() - start;
+      const end = performance.now();
+      // Counted by when it started, so a slow answer at the window's end counts as much as any other.
+      if (start < window.from || start >= window.until) continue;
       if (status >= 300 || status === 0) result.failures++;
-      else result[op].push(took);
+      else result[op].push(end - start);
     }
   }
   agent.destroy();
@@ -82,8 +97,17 @@ async function readJob(): Promise<LoadJob> {
 
 if (process.argv[2] === '--run') {
   const job = await readJob();
-  const result: LoadResult = { restore: [], backup: [], failures: 0 };
-  const until = performance.now() + job.durationMs;
-  await Promise.all(Array.from({ length: job.clients }, (_, n) => client(job, n, result, until)));
+  const result: LoadResult = { restore: [], backup: [], failures: 0, cpuMs: 0, elapsedMs: 0 };
+  const from = performance.now() + job.warmupMs;
+  const window = { from, until: from + job.durationMs };
+  let cpuAtStart: NodeJS.CpuUsage | undefined;
+  const counting = setTimeout(() => {
+    cpuAtStart = process.cpuUsage();
+  }, job.warmupMs);
+  await Promise.all(Array.from({ length: job.clients }, (_, n) => client(job, n, result, window)));
+  clearTimeout(counting);
+  const used = process.cpuUsage(cpuAtStart);
+  result.cpuMs = (used.user + used.system) / 1000;
+  result.elapsedMs = job.durationMs;
   process.stdout.write(JSON.stringify(result));
 }

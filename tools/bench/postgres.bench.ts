@@ -1,10 +1,19 @@
 // Several server instances on one PostgreSQL, beside the embedded SQLite store, in one run: 100,000
-// progress records, restore and backup latency (p50, p99) one request at a time, then requests per
-// second with many clients at once (each from a loopback address of its own, alternating backup and
-// restore of random installations, spread round-robin over the instances), for SQLite with one server
-// and PostgreSQL with one and with two. Servers run as production runs them, each in its own process;
-// PostgreSQL is a throwaway cluster with durable commits, so an answered backup is on disk.
-// Run: node --import tsx tools/bench/postgres.bench.ts [records] [clients]   (npm run bench -- postgres)
+// progress records, restore and backup latency (p50, p99) one request at a time, then the capacity of
+// each setup: SQLite with one server, PostgreSQL with one and with two. Servers run as production runs
+// them, each in its own process; PostgreSQL is a throwaway cluster with durable commits, so an
+// answered backup is on disk.
+//
+// Capacity is the highest rate served with a p99 under 20 ms, for restores and for backups alike. The
+// load comes from closed-loop clients (each from a loopback address of its own, alternating a backup
+// and a restore of random installations, spread round-robin over the instances) in 4 processes of their
+// own; the number of clients is stepped up, each step counted for 4 s after 1 s of warm-up, until two
+// steps in a row miss the 20 ms (or fail requests). More clients than a setup can serve only make its
+// queues longer, so a fixed number of clients would compare one setup's latency at its best with the
+// other's at its worst; the two rates at the same p99 are what "two instances serve N times one" means.
+// Each step also shows how much of a core the busiest load process used: near a whole core, the
+// generator, not the servers, would be what runs short.
+// Run: node --import tsx tools/bench/postgres.bench.ts [records] [most clients]   (npm run bench -- postgres)
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -28,10 +37,15 @@ function percentile(sorted: number[], p: number): number {
 }
 
 const records = Number(process.argv[2] ?? 100_000);
-const clients = Number(process.argv[3] ?? 32);
+const mostClients = Number(process.argv[3] ?? 160);
 const processes = 4;
 const samples = 1000;
-const loadMs = 8000;
+const p99GoalMs = 20;
+const warmupMs = 1000;
+const stepMs = 4000;
+const clientSteps = [4, 8, 12, 16, 20, 24, 32, 40, 48, 56, 64, 80, 96, 128, 160].filter(
+  (clients) => clients <= mostClients,
+);
 const serverEnv = { LUDO_RATE_LIMIT: '10000000' };
 
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
@@ -87,37 +101,83 @@ function runLoad(job: LoadJob): Promise<LoadResult> {
   });
 }
 
-async function underLoad(
-  instances: ServerProcess[],
-  uuIds: string[],
-): Promise<{ rps: number; line: string }> {
+interface Step {
+  clients: number;
+  rps: number;
+  restore: { p50: number; p99: number };
+  backup: { p50: number; p99: number };
+  failures: number;
+  /** The busiest load process's CPU time over the time it counted for. */
+  generatorShare: number;
+}
+
+/** One step of load: `clients` clients, spread over the load processes, for one counted window. */
+async function underLoad(instances: ServerProcess[], uuIds: string[], clients: number): Promise<Step> {
   const perProcess = Math.ceil(clients / processes);
   const jobs: LoadJob[] = Array.from({ length: processes }, (_, t) => ({
     urls: instances.map((instance) => instance.url),
     uuIds,
     clients: perProcess,
     firstClient: t * perProcess,
-    durationMs: loadMs,
-    seed: t + 1,
+    warmupMs,
+    durationMs: stepMs,
+    seed: clients * 10 + t + 1,
   }));
   const results = await Promise.all(jobs.map(runLoad));
   const restore = results.flatMap((r) => r.restore).sort((a, b) => a - b);
   const backup = results.flatMap((r) => r.backup).sort((a, b) => a - b);
-  const failures = results.reduce((sum, r) => sum + r.failures, 0);
-  const rps = (restore.length + backup.length) / (loadMs / 1000);
-  const line =
-    `${rps.toFixed(0)} requests/s with ${perProcess * processes} clients; ` +
-    `restore p50 ${ms(percentile(restore, 50))} p99 ${ms(percentile(restore, 99))}, ` +
-    `backup p50 ${ms(percentile(backup, 50))} p99 ${ms(percentile(backup, 99))}` +
-    (failures > 0 ? `, ${failures} failed` : '');
-  return { rps, line };
+  const spread = (sorted: number[]) => ({ p50: percentile(sorted, 50), p99: percentile(sorted, 99) });
+  return {
+    clients: perProcess * processes,
+    rps: (restore.length + backup.length) / (stepMs / 1000),
+    restore: spread(restore),
+    backup: spread(backup),
+    failures: results.reduce((sum, r) => sum + r.failures, 0),
+    generatorShare: Math.max(...results.map((r) => r.cpuMs / r.elapsedMs)),
+  };
+}
+
+const meetsGoal = (step: Step): boolean =>
+  step.failures === 0 && Math.max(step.restore.p99, step.backup.p99) < p99GoalMs;
+
+function describeStep(step: Step): string {
+  return (
+    `${String(step.clients).padStart(3)} clients: ${step.rps.toFixed(0)} requests/s; ` +
+    `restore p50 ${ms(step.restore.p50)} p99 ${ms(step.restore.p99)}, ` +
+    `backup p50 ${ms(step.backup.p50)} p99 ${ms(step.backup.p99)}` +
+    (step.failures > 0 ? `, ${step.failures} failed` : '') +
+    `; load process at most ${(100 * step.generatorShare).toFixed(0)}% of a core` +
+    (meetsGoal(step) ? '' : `  (p99 over ${p99GoalMs} ms)`)
+  );
+}
+
+/** Steps the clients up until two steps in a row miss the goal; the best step that met it. */
+async function capacity(
+  name: string,
+  instances: ServerProcess[],
+  uuIds: string[],
+): Promise<Step | undefined> {
+  let best: Step | undefined;
+  let misses = 0;
+  for (const clients of clientSteps) {
+    const step = await underLoad(instances, uuIds, clients);
+    console.log(`${name}: ${describeStep(step)}`);
+    if (meetsGoal(step)) {
+      misses = 0;
+      if (!best || step.rps > best.rps) best = step;
+    } else if (++misses === 2) break;
+  }
+  console.log(
+    best
+      ? `${name}: highest rate at p99 < ${p99GoalMs} ms: ${best.rps.toFixed(0)} requests/s (${best.clients} clients)`
+      : `${name}: no step met p99 < ${p99GoalMs} ms`,
+  );
+  return best;
 }
 
 async function report(name: string, instances: ServerProcess[], uuIds: string[]): Promise<number> {
   console.log(`${name}: one at a time: ${await sequential(instances, uuIds)}`);
-  const { rps, line } = await underLoad(instances, uuIds);
-  console.log(`${name}: under load: ${line}`);
-  return rps;
+  return (await capacity(name, instances, uuIds))?.rps ?? 0;
 }
 
 const seed = fullSheet2(records);
@@ -148,7 +208,10 @@ try {
   const second = await ServerProcess.start(env);
   started.push(second);
   const two = await report('postgres, 2 instances', [first, second], seed.uuIds);
-  console.log(`postgres: two instances serve ${(two / one).toFixed(2)} times the requests of one`);
+  console.log(
+    `requests per second at p99 < ${p99GoalMs} ms: 1 instance ${one.toFixed(0)}, ` +
+      `2 instances ${two.toFixed(0)}, ratio ${one > 0 ? (two / one).toFixed(2) : 'n/a'}`,
+  );
 } finally {
   await Promise.all(started.map((server) => server.stop()));
   await cluster?.destroy();
