@@ -27,13 +27,14 @@ interface CountRow {
 /**
  * Request counts kept in PostgreSQL, so a client's limit is one limit across every server instance.
  * Every request still waits for its own count to be stored, as strict as one upsert per request, but
- * the requests that arrive while a count is on its way to the database go together in the next one:
- * one statement for a busy server's whole burst instead of one per request. A quiet server sends each
- * request's count at once, so nothing waits for company.
+ * the requests that arrive together, or while a count is on its way to the database, go together in
+ * the next one: one statement for a busy server's whole burst instead of one per request. A quiet
+ * server sends a request's count as soon as the requests read with it are counted too.
  */
 export class SharedCounts {
   private next = new Map<string, Waiting>();
   private sending = false;
+  private due = false;
   private batches = 0;
 
   constructor(private readonly pool: pg.Pool) {}
@@ -43,7 +44,15 @@ export class SharedCounts {
     const waiting = this.next.get(key);
     if (waiting) waiting.callbacks.push(callback);
     else this.next.set(key, { windowMs, callbacks: [callback] });
-    if (!this.sending) void this.send();
+    // Sent once the requests that arrived together are all read (the event loop's next turn), so they
+    // share a statement even when no other count is on its way.
+    if (!this.sending && !this.due) {
+      this.due = true;
+      setImmediate(() => {
+        this.due = false;
+        if (!this.sending) void this.send();
+      });
+    }
   }
 
   private async send(): Promise<void> {

@@ -4,6 +4,7 @@
 // connections, cold caches) are not counted. The process reports its own CPU time, so the benchmark can
 // tell when the generator, rather than the servers, is what runs short.
 import { Agent, request } from 'node:http';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { SeededRandom } from '../../src/engine/seededRandom';
 
 export interface LoadJob {
@@ -26,6 +27,8 @@ export interface LoadResult {
   /** CPU time this process used while counting, and the time it counted for. */
   cpuMs: number;
   elapsedMs: number;
+  /** How late this process's own event loop ran at its 99th percentile: time added to every figure. */
+  loopDelayP99Ms: number;
 }
 
 function post(agent: Agent, url: URL, localAddress: string, body: string): Promise<number> {
@@ -97,17 +100,28 @@ async function readJob(): Promise<LoadJob> {
 
 if (process.argv[2] === '--run') {
   const job = await readJob();
-  const result: LoadResult = { restore: [], backup: [], failures: 0, cpuMs: 0, elapsedMs: 0 };
+  const result: LoadResult = {
+    restore: [],
+    backup: [],
+    failures: 0,
+    cpuMs: 0,
+    elapsedMs: 0,
+    loopDelayP99Ms: 0,
+  };
+  const delay = monitorEventLoopDelay({ resolution: 1 });
   const from = performance.now() + job.warmupMs;
   const window = { from, until: from + job.durationMs };
   let cpuAtStart: NodeJS.CpuUsage | undefined;
   const counting = setTimeout(() => {
     cpuAtStart = process.cpuUsage();
+    delay.enable();
   }, job.warmupMs);
   await Promise.all(Array.from({ length: job.clients }, (_, n) => client(job, n, result, window)));
   clearTimeout(counting);
   const used = process.cpuUsage(cpuAtStart);
   result.cpuMs = (used.user + used.system) / 1000;
   result.elapsedMs = job.durationMs;
+  delay.disable();
+  result.loopDelayP99Ms = delay.percentile(99) / 1e6;
   process.stdout.write(JSON.stringify(result));
 }

@@ -109,6 +109,8 @@ interface Step {
   failures: number;
   /** The busiest load process's CPU time over the time it counted for. */
   generatorShare: number;
+  /** The latest any load process's event loop ran, at its 99th percentile. */
+  generatorDelayMs: number;
 }
 
 /** One step of load: `clients` clients, spread over the load processes, for one counted window. */
@@ -134,6 +136,7 @@ async function underLoad(instances: ServerProcess[], uuIds: string[], clients: n
     backup: spread(backup),
     failures: results.reduce((sum, r) => sum + r.failures, 0),
     generatorShare: Math.max(...results.map((r) => r.cpuMs / r.elapsedMs)),
+    generatorDelayMs: Math.max(...results.map((r) => r.loopDelayP99Ms)),
   };
 }
 
@@ -146,7 +149,8 @@ function describeStep(step: Step): string {
     `restore p50 ${ms(step.restore.p50)} p99 ${ms(step.restore.p99)}, ` +
     `backup p50 ${ms(step.backup.p50)} p99 ${ms(step.backup.p99)}` +
     (step.failures > 0 ? `, ${step.failures} failed` : '') +
-    `; load process at most ${(100 * step.generatorShare).toFixed(0)}% of a core` +
+    `; load processes: at most ${(100 * step.generatorShare).toFixed(0)}% of a core, ` +
+    `loop delay p99 ${ms(step.generatorDelayMs)}` +
     (meetsGoal(step) ? '' : `  (p99 over ${p99GoalMs} ms)`)
   );
 }
