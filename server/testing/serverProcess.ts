@@ -66,9 +66,17 @@ export class ServerProcess {
     return this.output;
   }
 
-  async post(path: string, body: unknown): Promise<Reply> {
+  post(path: string, body: unknown): Promise<Reply> {
+    return this.send('POST', path, body);
+  }
+
+  put(path: string, body: unknown): Promise<Reply> {
+    return this.send('PUT', path, body);
+  }
+
+  private async send(method: string, path: string, body: unknown): Promise<Reply> {
     const response = await fetch(`${this.url}${path}`, {
-      method: 'POST',
+      method,
       body: JSON.stringify(body),
       headers: { 'content-type': 'application/json' },
     });
