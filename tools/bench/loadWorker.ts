@@ -1,8 +1,11 @@
-// One process of the load generator (its job as JSON in, its result as JSON out): clients that each keep one connection, come from a loopback address
-// of their own (so every client has its own rate-limit count, as players do), and alternate a backup and
-// a restore of a random installation, for a fixed time. Requests answered during the warm-up (new
-// connections, cold caches) are not counted. The process reports its own CPU time, so the benchmark can
-// tell when the generator, rather than the servers, is what runs short.
+// One process of the load generator (its job as JSON in, its result as JSON out): clients that each keep
+// one connection, from a loopback address of their own, and alternate a backup and a restore of a random
+// installation, for a fixed time. Several instances stand behind a load balancer, so each request names
+// its player in X-Forwarded-For, as the balancer would: an address of the installation's own, so each
+// player has a rate-limit count of its own, counted as often as that player asks (a few times a
+// minute), not as often as a whole client of the benchmark does. Requests answered during the warm-up
+// (new connections, cold caches) are not counted. The process reports its own CPU time and event-loop
+// delay, so the benchmark can tell when the generator, rather than the servers, is what runs short.
 import { Agent, request } from 'node:http';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { SeededRandom } from '../../src/engine/seededRandom';
@@ -31,7 +34,12 @@ export interface LoadResult {
   loopDelayP99Ms: number;
 }
 
-function post(agent: Agent, url: URL, localAddress: string, body: string): Promise<number> {
+/** The address a load balancer would name for the player of installation number `n`. */
+export function playerAddress(n: number): string {
+  return `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+}
+
+function post(agent: Agent, url: URL, localAddress: string, player: string, body: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -41,7 +49,11 @@ function post(agent: Agent, url: URL, localAddress: string, body: string): Promi
         path: url.pathname,
         method: 'POST',
         localAddress,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          'x-forwarded-for': player,
+        },
       },
       (res) => {
         res.resume();
@@ -66,7 +78,9 @@ async function client(job: LoadJob, n: number, result: LoadResult, window: Windo
   const base = job.urls.map((url) => new URL(url));
   let turn = id;
   while (performance.now() < window.until) {
-    const uuId = job.uuIds[random.int(0, job.uuIds.length - 1)] as string;
+    const installation = random.int(0, job.uuIds.length - 1);
+    const uuId = job.uuIds[installation] as string;
+    const player = playerAddress(installation);
     for (const op of ['backup', 'restore'] as const) {
       const server = base[turn++ % base.length] as URL;
       const url = new URL(`/api/progress/${op}`, server);
@@ -81,7 +95,7 @@ async function client(job: LoadJob, n: number, result: LoadResult, window: Windo
               premiumEndingDateTime: '2026-01-02 03:04:05.000',
             });
       const start = performance.now();
-      const status = await post(agent, url, localAddress, body).catch(() => 0);
+      const status = await post(agent, url, localAddress, player, body).catch(() => 0);
       const end = performance.now();
       // Counted by when it started, so a slow answer at the window's end counts as much as any other.
       if (start < window.from || start >= window.until) continue;

@@ -5,9 +5,9 @@
 // answered backup is on disk.
 //
 // Capacity is the highest rate served with a p99 under 20 ms, for restores and for backups alike. The
-// load comes from closed-loop clients (each from a loopback address of its own, alternating a backup
-// and a restore of random installations, spread round-robin over the instances) in 4 processes of their
-// own; the number of clients is stepped up, each step counted for 4 s after 1 s of warm-up, until two
+// load comes from closed-loop clients (alternating a backup and a restore of random installations,
+// spread round-robin over the instances, each request naming its player as a load balancer would, so
+// the shared rate limit counts players as a deployment's does) in 4 processes of their own; the number of clients is stepped up, each step counted for 4 s after 1 s of warm-up, until two
 // steps in a row miss the 20 ms (or fail requests). More clients than a setup can serve only make its
 // queues longer, so a fixed number of clients would compare one setup's latency at its best with the
 // other's at its worst; the two rates at the same p99 are what "two instances serve N times one" means.
@@ -30,7 +30,7 @@ import { PostgresCluster } from '../../server/testing/postgresCluster';
 import { ServerProcess } from '../../server/testing/serverProcess';
 import { SeededRandom } from '../../src/engine/seededRandom';
 import { fullSheet2 } from './fullSheet2';
-import type { LoadJob, LoadResult } from './loadWorker';
+import { type LoadJob, type LoadResult, playerAddress } from './loadWorker';
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
@@ -43,23 +43,31 @@ const samples = 1000;
 const p99GoalMs = 20;
 const warmupMs = 1000;
 const stepMs = 4000;
-const clientSteps = [4, 8, 12, 16, 20, 24, 32, 40, 48, 56, 64, 80, 96, 128, 160].filter(
+const clientSteps = [4, 8, 12, 16, 20, 24, 28, 32, 36, 40, 44, 48, 56, 64, 80, 96, 128, 160].filter(
   (clients) => clients <= mostClients,
 );
-const serverEnv = { LUDO_RATE_LIMIT: '10000000' };
+// Behind a load balancer, with the rate limits a deployment has: players, not benchmark clients, count.
+const serverEnv = { LUDO_TRUST_PROXY: 'loopback' };
 
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
 
 async function sequential(instances: ServerProcess[], uuIds: string[]): Promise<string> {
   const random = new SeededRandom(7);
-  const pick = () => uuIds[random.int(0, uuIds.length - 1)] as string;
-  for (let i = 0; i < 200; i++)
-    await instances[i % instances.length]?.post('/api/progress/restore', { uuId: pick() });
+  const pick = () => random.int(0, uuIds.length - 1);
+  const post = (i: number, op: string, installation: number, body: unknown) =>
+    (instances[i % instances.length] as ServerProcess).post(`/api/progress/${op}`, body, {
+      'x-forwarded-for': playerAddress(installation),
+    });
+  for (let i = 0; i < 200; i++) {
+    const n = pick();
+    await post(i, 'restore', n, { uuId: uuIds[n] });
+  }
   const lines: string[] = [];
   for (const op of ['restore', 'backup'] as const) {
     const latencies: number[] = [];
     for (let i = 0; i < samples; i++) {
-      const uuId = pick();
+      const n = pick();
+      const uuId = uuIds[n] as string;
       const body =
         op === 'restore'
           ? { uuId }
@@ -71,7 +79,7 @@ async function sequential(instances: ServerProcess[], uuIds: string[]): Promise<
               premiumEndingDateTime: '2026-01-02 03:04:05.000',
             };
       const start = performance.now();
-      const reply = await instances[i % instances.length]!.post(`/api/progress/${op}`, body);
+      const reply = await post(i, op, n, body);
       latencies.push(performance.now() - start);
       if (reply.status >= 300) throw new Error(`${op} answered ${reply.status}`);
     }
@@ -155,33 +163,43 @@ function describeStep(step: Step): string {
   );
 }
 
-/** Steps the clients up until two steps in a row miss the goal; the best step that met it. */
-async function capacity(
-  name: string,
-  instances: ServerProcess[],
-  uuIds: string[],
-): Promise<Step | undefined> {
-  let best: Step | undefined;
-  let misses = 0;
-  for (const clients of clientSteps) {
-    const step = await underLoad(instances, uuIds, clients);
-    console.log(`${name}: ${describeStep(step)}`);
-    if (meetsGoal(step)) {
-      misses = 0;
-      if (!best || step.rps > best.rps) best = step;
-    } else if (++misses === 2) break;
-  }
-  console.log(
-    best
-      ? `${name}: highest rate at p99 < ${p99GoalMs} ms: ${best.rps.toFixed(0)} requests/s (${best.clients} clients)`
-      : `${name}: no step met p99 < ${p99GoalMs} ms`,
-  );
-  return best;
+interface Setup {
+  name: string;
+  instances: ServerProcess[];
+  best?: Step;
+  misses: number;
 }
 
-async function report(name: string, instances: ServerProcess[], uuIds: string[]): Promise<number> {
-  console.log(`${name}: one at a time: ${await sequential(instances, uuIds)}`);
-  return (await capacity(name, instances, uuIds))?.rps ?? 0;
+/**
+ * Steps the clients up for every setup at once, one setup's step after the other's at each number of
+ * clients, so a spell of noise on a shared machine falls on both rather than on one; a setup drops out
+ * once two of its steps in a row miss the goal. Each setup's best step that met it is kept.
+ */
+async function capacities(setups: Setup[], uuIds: string[]): Promise<void> {
+  for (const clients of clientSteps) {
+    const searching = setups.filter((setup) => setup.misses < 2);
+    if (searching.length === 0) break;
+    for (const setup of searching) {
+      const step = await underLoad(setup.instances, uuIds, clients);
+      console.log(`${setup.name}: ${describeStep(step)}`);
+      if (!meetsGoal(step)) setup.misses++;
+      else {
+        setup.misses = 0;
+        if (!setup.best || step.rps > setup.best.rps) setup.best = step;
+      }
+    }
+  }
+  for (const { name, best } of setups) {
+    console.log(
+      best
+        ? `${name}: highest rate at p99 < ${p99GoalMs} ms: ${best.rps.toFixed(0)} requests/s (${best.clients} clients)`
+        : `${name}: no step met p99 < ${p99GoalMs} ms`,
+    );
+  }
+}
+
+async function oneAtATime(setup: Setup, uuIds: string[]): Promise<void> {
+  console.log(`${setup.name}: one at a time: ${await sequential(setup.instances, uuIds)}`);
 }
 
 const seed = fullSheet2(records);
@@ -195,7 +213,9 @@ try {
   db.close();
   const sqlite = await ServerProcess.start({ ...serverEnv }, sqliteDir);
   started.push(sqlite);
-  await report('sqlite, 1 instance', [sqlite], seed.uuIds);
+  const embedded: Setup = { name: 'sqlite, 1 instance', instances: [sqlite], misses: 0 };
+  await oneAtATime(embedded, seed.uuIds);
+  await capacities([embedded], seed.uuIds);
   await sqlite.stop();
 
   cluster = await PostgresCluster.create();
@@ -206,15 +226,20 @@ try {
   await pool.query('VACUUM ANALYZE cells');
   await pool.end();
   const env = { ...serverEnv, LUDO_DATABASE_URL: url, ...sharedVapidEnv() };
-  const first = await ServerProcess.start(env);
-  started.push(first);
-  const one = await report('postgres, 1 instance', [first], seed.uuIds);
-  const second = await ServerProcess.start(env);
-  started.push(second);
-  const two = await report('postgres, 2 instances', [first, second], seed.uuIds);
+  const [first, second] = (await Promise.all([ServerProcess.start(env), ServerProcess.start(env)])) as [
+    ServerProcess,
+    ServerProcess,
+  ];
+  started.push(first, second);
+  // The second instance idles while the first is measured alone.
+  const one: Setup = { name: 'postgres, 1 instance', instances: [first], misses: 0 };
+  const two: Setup = { name: 'postgres, 2 instances', instances: [first, second], misses: 0 };
+  for (const setup of [one, two]) await oneAtATime(setup, seed.uuIds);
+  await capacities([one, two], seed.uuIds);
+  const [n, m] = [one.best?.rps ?? 0, two.best?.rps ?? 0];
   console.log(
-    `requests per second at p99 < ${p99GoalMs} ms: 1 instance ${one.toFixed(0)}, ` +
-      `2 instances ${two.toFixed(0)}, ratio ${one > 0 ? (two / one).toFixed(2) : 'n/a'}`,
+    `requests per second at p99 < ${p99GoalMs} ms: 1 instance ${n.toFixed(0)}, ` +
+      `2 instances ${m.toFixed(0)}, ratio ${n > 0 ? (m / n).toFixed(2) : 'n/a'}`,
   );
 } finally {
   await Promise.all(started.map((server) => server.stop()));
