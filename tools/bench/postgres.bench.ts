@@ -4,15 +4,18 @@
 // them, each in its own process; PostgreSQL is a throwaway cluster with durable commits, so an
 // answered backup is on disk.
 //
-// Capacity is the highest rate served with a p99 under 20 ms, for restores and for backups alike. The
-// load comes from closed-loop clients (alternating a backup and a restore of random installations,
-// spread round-robin over the instances, each request naming its player as a load balancer would, so
-// the shared rate limit counts players as a deployment's does) in 4 processes of their own; the number of clients is stepped up, each step counted for 4 s after 1 s of warm-up, until two
-// steps in a row miss the 20 ms (or fail requests). More clients than a setup can serve only make its
-// queues longer, so a fixed number of clients would compare one setup's latency at its best with the
-// other's at its worst; the two rates at the same p99 are what "two instances serve N times one" means.
-// Each step also shows how much of a core the busiest load process used: near a whole core, the
-// generator, not the servers, would be what runs short.
+// Capacity is the highest rate served with a p99 under 20 ms, for restores and for backups alike.
+// More clients than a setup can serve only make its queues longer, so a fixed number of clients would
+// compare one setup's latency at its best with the other's at its worst; the two rates at the same p99
+// are what "two instances serve N times one" means. The load comes from closed-loop clients in 4
+// processes of their own, each client alternating a backup and a restore of random installations,
+// spread round-robin over the instances. Each request names its player as a load balancer in front
+// would (X-Forwarded-For, trusted from loopback), so the shared rate limit counts players, a few
+// requests a minute each, under a deployment's own limits. The number of clients is stepped up, each
+// step counted for 4 s after 1 s of warm-up, until three steps in a row miss the 20 ms (or fail
+// requests); the two PostgreSQL setups take turns at each step, so noise on a shared machine falls on
+// both. Each step also shows the busiest load process's share of a core and its own event-loop delay:
+// near a whole core, the generator, not the servers, would be what runs short.
 // Run: node --import tsx tools/bench/postgres.bench.ts [records] [most clients]   (npm run bench -- postgres)
 
 import { spawn } from 'node:child_process';
@@ -41,6 +44,7 @@ const mostClients = Number(process.argv[3] ?? 160);
 const processes = 4;
 const samples = 1000;
 const p99GoalMs = 20;
+const missesToStop = 3;
 const warmupMs = 1000;
 const stepMs = 4000;
 const clientSteps = [4, 8, 12, 16, 20, 24, 28, 32, 36, 40, 44, 48, 56, 64, 80, 96, 128, 160].filter(
@@ -173,11 +177,13 @@ interface Setup {
 /**
  * Steps the clients up for every setup at once, one setup's step after the other's at each number of
  * clients, so a spell of noise on a shared machine falls on both rather than on one; a setup drops out
- * once two of its steps in a row miss the goal. Each setup's best step that met it is kept.
+ * once three of its steps in a row miss the goal (noise only ever adds latency, so one or two misses
+ * below a setup's capacity are common there, a lucky pass above it is not). Each setup's best step
+ * that met the goal is kept.
  */
 async function capacities(setups: Setup[], uuIds: string[]): Promise<void> {
   for (const clients of clientSteps) {
-    const searching = setups.filter((setup) => setup.misses < 2);
+    const searching = setups.filter((setup) => setup.misses < missesToStop);
     if (searching.length === 0) break;
     for (const setup of searching) {
       const step = await underLoad(setup.instances, uuIds, clients);
