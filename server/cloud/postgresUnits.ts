@@ -108,8 +108,9 @@ function lockNumber(key: string): bigint {
  * One operation's connection. Statements are sent as late as they can be and as many to a round trip
  * as the answers allow: the transaction's start and its locks go with the first statement that reads,
  * and a cell's new text goes with the next statement or with the commit. The database runs them in the
- * order written, in the same transaction, so what each one sees is what it would have seen had they
- * been sent one by one; only the waiting between them is gone.
+ * order written, in the same transaction, each with a snapshot of its own taken when it starts, so what
+ * each one sees is what it would have seen had they been sent one by one: the read after a key's lock
+ * sees whatever the lock's last holder committed. Only the waiting between them is gone.
  */
 class PostgresUnit implements Unit, Queryable {
   /** Begun, as far as the operation can tell (the BEGIN may still be waiting in `queued`). */
