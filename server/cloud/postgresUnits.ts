@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type pg from 'pg';
-import { connect, inlineStatement, type Queryable, run, type Statement } from '../postgres/database';
+import { connect, type Queryable, run, type Statement } from '../postgres/database';
 import { migrate } from '../postgres/migrations';
 import { progressCellEntries } from '../records/progressRecord';
 import type { PostgresCellStore } from '../sheets/postgres';
@@ -105,19 +105,18 @@ function lockNumber(key: string): bigint {
 }
 
 /**
- * One operation's connection. Statements are sent as late as they can be and as many to a round trip
- * as the answers allow: the transaction's start and its locks go with the first statement that reads,
- * and a cell's new text goes with the next statement or with the commit. The database runs them in the
- * order written, in the same transaction, each with a snapshot of its own taken when it starts, so what
- * each one sees is what it would have seen had they been sent one by one: the read after a key's lock
- * sees whatever the lock's last holder committed. Only the waiting between them is gone.
+ * One operation's connection. The transaction's start and its key locks carry nothing from outside,
+ * so they are written out whole and go to the database together, in front of the first statement
+ * that reads; every statement that carries a player's value is sent with its parameters apart from
+ * its text. The read after a key's lock runs with a snapshot taken when it starts, so it sees
+ * whatever the lock's last holder committed.
  */
 class PostgresUnit implements Unit, Queryable {
   /** Begun, as far as the operation can tell (the BEGIN may still be waiting in `queued`). */
   private inTransaction = false;
   /** A BEGIN has reached the database, so ending the operation takes a ROLLBACK or a COMMIT. */
   private begunThere = false;
-  /** Statements, written out whole, that go in front of the next one sent. */
+  /** The BEGIN and the key locks (no outside values in them), sent in front of the next statement. */
   private queued: string[] = [];
   /** Cell texts seen by index probes in this unit, so the read that follows costs nothing. */
   private readonly seen = new Map<string, { text: string; locked: boolean }>();
@@ -127,17 +126,15 @@ class PostgresUnit implements Unit, Queryable {
     private readonly cells: PostgresCellStore,
   ) {}
 
-  /** Sends `statement`, with whatever is queued in front of it in the same round trip. */
+  /** Sends `statement`, after the transaction's start and locks if they are still waiting. */
   async query<R extends pg.QueryResultRow>(statement: Statement): Promise<pg.QueryResult<R>> {
-    if (this.queued.length === 0) return run(() => this.client.query<R>(statement));
-    const batch = [...this.queued, inlineStatement(statement)].join(';\n');
-    this.queued = [];
-    this.begunThere ||= this.inTransaction;
-    // Several statements in one text come back as one result each; the last one is the answer.
-    const results = (await run(() => this.client.query(batch))) as unknown as
-      | pg.QueryResult<R>
-      | pg.QueryResult<R>[];
-    return Array.isArray(results) ? (results[results.length - 1] as pg.QueryResult<R>) : results;
+    if (this.queued.length > 0) {
+      const opening = this.queued.join(';\n');
+      this.queued = [];
+      this.begunThere ||= this.inTransaction;
+      await run(() => this.client.query(opening));
+    }
+    return run(() => this.client.query<R>(statement));
   }
 
   private statement<R extends pg.QueryResultRow>(
@@ -158,8 +155,7 @@ class PostgresUnit implements Unit, Queryable {
 
   async commit(): Promise<void> {
     if (!this.inTransaction) return;
-    // A write is queued only after a statement of the transaction was sent (the one that read the
-    // cell), so a transaction that never reached the database has nothing to commit.
+    // A transaction whose start never left `queued` read and wrote nothing: there is nothing to commit.
     if (this.begunThere) await this.query({ text: 'COMMIT', values: [] });
     this.queued = [];
     this.inTransaction = false;
@@ -216,10 +212,7 @@ class PostgresUnit implements Unit, Queryable {
       text = seen.text;
     } else text = await this.cells.readCellOn(this, sheet, at, true);
     const change = await edit(text);
-    // The row stays locked until the commit, so the write may wait for the next round trip.
-    if (change.text !== undefined) {
-      this.queued.push(inlineStatement(this.cells.writeStatement(sheet, at, change.text)));
-    }
+    if (change.text !== undefined) await this.query(this.cells.writeStatement(sheet, at, change.text));
     return change.result;
   }
 

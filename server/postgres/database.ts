@@ -13,30 +13,6 @@ export interface Queryable {
   query<R extends pg.QueryResultRow>(statement: Statement): Promise<pg.QueryResult<R>>;
 }
 
-/** One parameter written as SQL, for statements sent several at a time (which take no parameters). */
-export function sqlLiteral(value: unknown): string {
-  if (value === null || value === undefined) return 'NULL';
-  if (typeof value === 'string') return pg.escapeLiteral(value);
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new RangeError(`no SQL literal for ${value}`);
-    return `(${String(value)})`;
-  }
-  if (typeof value === 'bigint') return `(${value.toString()})`;
-  if (typeof value === 'boolean') return value ? 'TRUE' : 'FALSE';
-  if (value instanceof Date) return pg.escapeLiteral(value.toISOString());
-  if (Array.isArray(value)) return value.length === 0 ? "'{}'" : `ARRAY[${value.map(sqlLiteral).join(', ')}]`;
-  throw new TypeError(`no SQL literal for a ${typeof value}`);
-}
-
-/** The statement with its parameters ($1, $2, ...) written in as literals. */
-export function inlineStatement(statement: Statement): string {
-  return statement.text.replace(/\$(\d+)/g, (_match, digits: string) => {
-    const index = Number(digits) - 1;
-    if (index < 0 || index >= statement.values.length) throw new RangeError(`no value for $${digits}`);
-    return sqlLiteral(statement.values[index]);
-  });
-}
-
 /** Seconds a client is told to wait before retrying while the database cannot be reached. */
 export const databaseRetryAfterSeconds = 5;
 
