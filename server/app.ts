@@ -131,7 +131,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     return reply.code(status).send(plainError(status, error));
   });
 
-  void registerSecurityHeaders(app, {
+  registerSecurityHeaders(app, {
     styleHashes: builtPageStyleHashes(settings.distDir),
     promoVideoUrl: settings.promoVideoUrl,
     ads: adsConfigured(settings),
@@ -167,7 +167,10 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       reply.header('Cache-Control', 'no-cache');
       return publicSettings(settings);
     });
-    registerCloudRoutes(api, service, { writeRateLimit: settings.writeRateLimit });
+    registerCloudRoutes(api, service, {
+      writeRateLimit: settings.writeRateLimit,
+      scopeByClient: backend.store.pacedByClient === true,
+    });
     registerPushRoutes(api, push.service);
   });
 

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { OutgoingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
-import helmet from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 /**
  * Where the Google Publisher Tag comes from and talks to when rewarded ads are configured: its
@@ -82,17 +83,48 @@ export function builtPageStyleHashes(distDir: string): string[] {
   return existsSync(page) ? inlineStyleHashes(readFileSync(page, 'utf8')) : [];
 }
 
+/** The headers helmet sets with `options`, read off the one answer of a server of their own. */
+async function helmetHeaders(options: FastifyHelmetOptions): Promise<OutgoingHttpHeaders> {
+  const probe = Fastify();
+  let headers: OutgoingHttpHeaders = {};
+  await probe.register(helmet, options);
+  probe.addHook('onRequest', async (_request, reply) => {
+    headers = reply.raw.getHeaders();
+  });
+  probe.get('/', async () => '');
+  try {
+    await probe.inject('/');
+  } finally {
+    await probe.close();
+  }
+  return headers;
+}
+
 /**
  * Security headers on every answer (pages, files, the API, errors). No upgrade-insecure-requests:
  * a phone on the same network opens the game over plain http, and would then fetch nothing.
+ *
+ * Helmet makes the headers, but it would make them anew for every request (parsing the policy each
+ * time, a tenth of an API request's work); they never change, so they are made once, before the server
+ * answers anything, and copied onto each answer.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, inputs: CspInputs): Promise<void> {
-  await app.register(helmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(inputs) },
-    referrerPolicy: { policy: 'no-referrer' },
-    xFrameOptions: { action: 'deny' },
-    // The page loads its video and, with ads, frames from other origins that send no CORP header.
-    crossOriginEmbedderPolicy: false,
+export function registerSecurityHeaders(app: FastifyInstance, inputs: CspInputs): void {
+  let headers: Array<[string, OutgoingHttpHeaders[string]]> | undefined;
+  app.addHook('onReady', async () => {
+    const made = await helmetHeaders({
+      global: true,
+      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(inputs) },
+      referrerPolicy: { policy: 'no-referrer' },
+      xFrameOptions: { action: 'deny' },
+      // The page loads its video and, with ads, frames from other origins that send no CORP header.
+      crossOriginEmbedderPolicy: false,
+    });
+    headers = Object.entries(made);
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    // A server is ready before it answers; no answer ever goes out without its headers.
+    if (!headers) return done(new Error('security headers are not ready'));
+    for (const [name, value] of headers) if (value !== undefined) reply.raw.setHeader(name, value);
+    done();
   });
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type pg from 'pg';
-import { connect, run } from '../postgres/database';
+import { connect, type Queryable, run, type Statement } from '../postgres/database';
 import { migrate } from '../postgres/migrations';
 import { progressCellEntries } from '../records/progressRecord';
 import type { PostgresCellStore } from '../sheets/postgres';
@@ -86,7 +86,7 @@ export class PostgresUnits implements Units {
     const unit = new PostgresUnit(client, this.cells);
     let broken = false;
     try {
-      if (keys.length > 0) await unit.begin(keys);
+      if (keys.length > 0) unit.begin(keys);
       const result = await work(unit);
       await unit.commit();
       return result;
@@ -104,8 +104,20 @@ function lockNumber(key: string): bigint {
   return createHash('sha256').update(key).digest().readBigInt64BE(0);
 }
 
-class PostgresUnit implements Unit {
+/**
+ * One operation's connection. The transaction's start and its key locks carry nothing from outside,
+ * so they are written out whole and go to the database together, in front of the first statement
+ * that reads; every statement that carries a player's value is sent with its parameters apart from
+ * its text. The read after a key's lock runs with a snapshot taken when it starts, so it sees
+ * whatever the lock's last holder committed.
+ */
+class PostgresUnit implements Unit, Queryable {
+  /** Begun, as far as the operation can tell (the BEGIN may still be waiting in `queued`). */
   private inTransaction = false;
+  /** A BEGIN has reached the database, so ending the operation takes a ROLLBACK or a COMMIT. */
+  private begunThere = false;
+  /** The BEGIN and the key locks (no outside values in them), sent in front of the next statement. */
+  private queued: string[] = [];
   /** Cell texts seen by index probes in this unit, so the read that follows costs nothing. */
   private readonly seen = new Map<string, { text: string; locked: boolean }>();
 
@@ -114,30 +126,47 @@ class PostgresUnit implements Unit {
     private readonly cells: PostgresCellStore,
   ) {}
 
-  private query<R extends pg.QueryResultRow>(text: string, values: unknown[]): Promise<pg.QueryResult<R>> {
-    return run(() => this.client.query<R>(text, values));
+  /** Sends `statement`, after the transaction's start and locks if they are still waiting. */
+  async query<R extends pg.QueryResultRow>(statement: Statement): Promise<pg.QueryResult<R>> {
+    if (this.queued.length > 0) {
+      const opening = this.queued.join(';\n');
+      this.queued = [];
+      this.begunThere ||= this.inTransaction;
+      await run(() => this.client.query(opening));
+    }
+    return run(() => this.client.query<R>(statement));
   }
 
-  async begin(keys: readonly string[] = []): Promise<void> {
+  private statement<R extends pg.QueryResultRow>(
+    name: string,
+    text: string,
+    values: unknown[],
+  ): Promise<pg.QueryResult<R>> {
+    return this.query<R>({ name, text, values });
+  }
+
+  begin(keys: readonly string[] = []): void {
     if (this.inTransaction) return;
-    // One round trip: the locks' numbers are computed here, so the statement needs no parameters.
     // Taken in number order, the order every other operation takes them in, so two never wait on each other.
     const locks = [...new Set(keys.map(lockNumber))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    const take = locks.map((n) => `SELECT pg_advisory_xact_lock(${n.toString()});`).join(' ');
-    await run(() => this.client.query(`BEGIN; ${take}`));
+    this.queued.push('BEGIN', ...locks.map((n) => `SELECT pg_advisory_xact_lock(${n.toString()})`));
     this.inTransaction = true;
   }
 
   async commit(): Promise<void> {
     if (!this.inTransaction) return;
-    await this.query('COMMIT', []);
+    // A transaction whose start never left `queued` read and wrote nothing: there is nothing to commit.
+    if (this.begunThere) await this.query({ text: 'COMMIT', values: [] });
+    this.queued = [];
     this.inTransaction = false;
   }
 
   /** False when the connection could not even roll back: it is discarded, not reused. */
   async rollback(): Promise<boolean> {
+    this.queued = [];
     if (!this.inTransaction) return true;
     this.inTransaction = false;
+    if (!this.begunThere) return true;
     try {
       await this.client.query('ROLLBACK');
       return true;
@@ -154,7 +183,7 @@ class PostgresUnit implements Unit {
 
   /** Inside a transaction a probe locks what it finds, so the edit that follows need not read again. */
   private find(sheet: Worksheet, by: 'keys' | 'codes', key: string): Promise<StoredCell | undefined> {
-    return this.cells.findCell(this.client, sheet, by, key, this.inTransaction && by === 'keys');
+    return this.cells.findCell(this, sheet, by, key, this.inTransaction && by === 'keys');
   }
 
   async readCell(sheet: Worksheet, at: CellAddress): Promise<string> {
@@ -165,7 +194,7 @@ class PostgresUnit implements Unit {
       this.cells.calls.readCell++;
       return seen.text;
     }
-    return this.cells.readCellOn(this.client, sheet, at, false);
+    return this.cells.readCellOn(this, sheet, at, false);
   }
 
   async editCell<T>(
@@ -173,7 +202,7 @@ class PostgresUnit implements Unit {
     at: CellAddress,
     edit: (text: string) => CellEdit<T> | Promise<CellEdit<T>>,
   ): Promise<T> {
-    await this.begin();
+    this.begin();
     const key = `${sheet}:${at.row}:${at.column}`;
     const seen = this.seen.get(key);
     this.seen.delete(key);
@@ -181,9 +210,9 @@ class PostgresUnit implements Unit {
     if (seen?.locked) {
       this.cells.calls.readCell++;
       text = seen.text;
-    } else text = await this.cells.readCellOn(this.client, sheet, at, true);
+    } else text = await this.cells.readCellOn(this, sheet, at, true);
     const change = await edit(text);
-    if (change.text !== undefined) await this.cells.writeCellOn(this.client, sheet, at, change.text);
+    if (change.text !== undefined) await this.query(this.cells.writeStatement(sheet, at, change.text));
     return change.result;
   }
 
@@ -202,7 +231,8 @@ class PostgresUnit implements Unit {
 
   async codeInUse(code: string): Promise<boolean> {
     // Written as one probe of both key indexes; an EXISTS would tempt the planner into a scan.
-    const found = await this.query(
+    const found = await this.statement(
+      'code-in-use',
       `SELECT 1 FROM cells WHERE (sheet = 'Sheet2' AND codes @> ARRAY[$1::text])
           OR (sheet = 'Sheet1' AND keys @> ARRAY[$1::text])`,
       [code],
@@ -218,14 +248,17 @@ class PostgresUnit implements Unit {
   forgetReferral(): void {}
 
   async codeIssuedTo(code: string): Promise<string | undefined> {
-    const found = await this.query<{ uu_id: string }>('SELECT uu_id FROM issued_codes WHERE code = $1', [
-      code,
-    ]);
+    const found = await this.statement<{ uu_id: string }>(
+      'code-issued-to',
+      'SELECT uu_id FROM issued_codes WHERE code = $1',
+      [code],
+    );
     return found.rows[0]?.uu_id;
   }
 
   async issueCode(code: string, uuId: string, now: Date): Promise<boolean> {
-    const inserted = await this.query(
+    const inserted = await this.statement(
+      'issue-code',
       'INSERT INTO issued_codes (code, uu_id, issued_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
       [code, uuId, now],
     );
@@ -233,8 +266,9 @@ class PostgresUnit implements Unit {
   }
 
   async claimReferralSlot(uuId: string, code: string, now: Date): Promise<boolean> {
-    await this.begin();
-    const inserted = await this.query(
+    this.begin();
+    const inserted = await this.statement(
+      'claim-referral-slot',
       'INSERT INTO referral_entries (uu_id, code, entered_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
       [uuId, code, now],
     );
@@ -245,15 +279,17 @@ class PostgresUnit implements Unit {
   async releaseReferralSlot(): Promise<void> {}
 
   async keepPendingClaim(uuId: string, claim: PendingClaim, now: Date): Promise<void> {
-    await this.begin();
-    await this.query(
+    this.begin();
+    await this.statement(
+      'keep-pending-claim',
       'INSERT INTO pending_claims (uu_id, code, days, premium_end, started_at) VALUES ($1, $2, $3, $4, $5)',
       [uuId, claim.code, claim.days, claim.premiumEnd, now],
     );
   }
 
   async pendingClaim(uuId: string): Promise<PendingClaim | undefined> {
-    const found = await this.query<PendingClaim>(
+    const found = await this.statement<PendingClaim>(
+      'pending-claim',
       'SELECT code, days, premium_end AS "premiumEnd" FROM pending_claims WHERE uu_id = $1',
       [uuId],
     );
@@ -262,7 +298,7 @@ class PostgresUnit implements Unit {
 
   async dropPendingClaim(uuId: string): Promise<void> {
     try {
-      await this.query('DELETE FROM pending_claims WHERE uu_id = $1', [uuId]);
+      await this.statement('drop-pending-claim', 'DELETE FROM pending_claims WHERE uu_id = $1', [uuId]);
     } catch (error) {
       // After a failed statement PostgreSQL refuses the rest; the rollback takes the claim back anyway.
       if ((error as { code?: unknown }).code !== '25P02') throw error;

@@ -27,26 +27,35 @@ function fail(reply: FastifyReply, statusCode: number, message: string): Fastify
   return reply.code(statusCode).send({ statusCode, error: reasons[statusCode] ?? 'Error', message });
 }
 
-/** Runs an operation on checked input; refusals and an unreachable store become their own answers. */
-async function answer<T>(
+type Answer = <T>(
   reply: FastifyReply,
   checked: Checked<T>,
   run: (input: T) => Promise<unknown>,
-): Promise<FastifyReply> {
-  if (!checked.ok) return fail(reply, 400, checked.message);
-  reply.header('Cache-Control', 'no-store');
-  try {
-    const result = await clientScope.run(reply.request.ip, () => run(checked.value));
-    return result === undefined ? reply.code(204).send() : reply.code(200).send(result);
-  } catch (error) {
-    if (error instanceof CloudRefusal) return fail(reply, error.statusCode, error.message);
-    if (error instanceof StoreUnavailableError) {
-      reply.log.warn(`cloud store unavailable: ${error.message}`);
-      reply.header('Retry-After', String(error.retryAfterSeconds ?? 30));
-      return fail(reply, 503, 'The cloud sheet cannot be reached at the moment; nothing was changed');
+) => Promise<FastifyReply>;
+
+/**
+ * Runs an operation on checked input; refusals and an unreachable store become their own answers.
+ * With `scoped`, the store's calls know the client they serve. That is asked for only where it is used:
+ * once any request runs in a scope, Node tracks every promise of the process.
+ */
+function answerWith(scoped: boolean): Answer {
+  return async (reply, checked, run) => {
+    if (!checked.ok) return fail(reply, 400, checked.message);
+    reply.header('Cache-Control', 'no-store');
+    const work = () => run(checked.value);
+    try {
+      const result = await (scoped ? clientScope.run(reply.request.ip, work) : work());
+      return result === undefined ? reply.code(204).send() : reply.code(200).send(result);
+    } catch (error) {
+      if (error instanceof CloudRefusal) return fail(reply, error.statusCode, error.message);
+      if (error instanceof StoreUnavailableError) {
+        reply.log.warn(`cloud store unavailable: ${error.message}`);
+        reply.header('Retry-After', String(error.retryAfterSeconds ?? 30));
+        return fail(reply, 503, 'The cloud sheet cannot be reached at the moment; nothing was changed');
+      }
+      throw error;
     }
-    throw error;
-  }
+  };
 }
 
 /**
@@ -67,6 +76,8 @@ export function restoreAnswer(record: ProgressRecord | undefined) {
 export interface CloudRouteOptions {
   /** Requests per minute per client on the routes anyone can use to write to the shared sheet. */
   writeRateLimit: number;
+  /** Whether the store's calls must know the client they serve (a quota shared out per client). */
+  scopeByClient?: boolean;
 }
 
 export function registerCloudRoutes(
@@ -77,6 +88,7 @@ export function registerCloudRoutes(
   // A new code or a referral costs a read and a write of the shared sheet, whose quota serves every
   // player: one client may ask for only a few a minute.
   const writeLimited = { config: { rateLimit: { max: options.writeRateLimit, timeWindow: 60_000 } } };
+  const answer = answerWith(options.scopeByClient === true);
 
   api.post('/api/progress/restore', (request, reply) =>
     answer(reply, checkInstallation(request.body), async ({ uuId }) =>

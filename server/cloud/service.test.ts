@@ -1,11 +1,18 @@
 import Database from 'better-sqlite3';
-import { describe, expect, test } from 'vitest';
+import type pg from 'pg';
+import { afterEach, describe, expect, test } from 'vitest';
 import { SeededRandom } from '../../src/engine/seededRandom';
+import { openPool } from '../postgres/database';
 import type { Random } from '../random';
+import { PostgresCellStore } from '../sheets/postgres';
 import { SqliteCellStore } from '../sheets/sqlite';
 import { type CellAddress, StoreUnavailableError, type Worksheet } from '../sheets/store';
+import { createTestDatabase, dropTestDatabase } from '../testing/harness';
+import { PostgresTransferCodeStore } from '../transfers/postgresTransferCodeStore';
 import { SqliteTransferCodeStore } from '../transfers/transferCodeStore';
 import { Ledger } from './ledger';
+import { PostgresUnits } from './postgresUnits';
+import { cellKeys } from './recordIndex';
 import { CloudService } from './service';
 import { LocalUnits } from './units';
 
@@ -137,4 +144,78 @@ describe('a claim that fails halfway', () => {
     await expect(service.restore('alice')).resolves.toMatchObject({ premiumEnd: tenDays });
     db.close();
   });
+});
+
+describe('a claim that fails halfway on PostgreSQL', () => {
+  const now = { year: 2025, month: 3, day: 1, hour: 12, minute: 0, second: 0 };
+  const never = { year: 2020, month: 1, day: 1, hour: 0, minute: 0, second: 0 };
+  const tenDays = { year: 2025, month: 3, day: 11, hour: 12, minute: 0, second: 0 };
+
+  let open: { pool: pg.Pool; url: string } | undefined;
+  afterEach(async () => {
+    await open?.pool.end();
+    if (open) await dropTestDatabase(open.url);
+    open = undefined;
+  });
+
+  /**
+   * The first write of a cell of `sheet` from now on fails inside the database: with an error, or by
+   * the connection dying under it, as when the server or the database goes down mid-claim.
+   */
+  async function failFirstWrite(pool: pg.Pool, sheet: 'Sheet1' | 'Sheet2', how: 'error' | 'lost') {
+    await pool.query(`
+      CREATE SEQUENCE injected_failures;
+      CREATE FUNCTION fail_once() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF nextval('injected_failures') = 1 THEN
+          IF TG_ARGV[0] = 'lost' THEN
+            PERFORM pg_terminate_backend(pg_backend_pid());
+            PERFORM pg_sleep(5);
+          END IF;
+          RAISE EXCEPTION 'injected failure' USING ERRCODE = '57P01';
+        END IF;
+        RETURN NEW;
+      END $$;
+      CREATE TRIGGER fail_once BEFORE INSERT ON cells FOR EACH ROW
+        WHEN (NEW.sheet = '${sheet}') EXECUTE FUNCTION fail_once('${how}');`);
+  }
+
+  test.each([
+    ['after the count was reset', 'Sheet2', 'error'],
+    ['after the count was reset', 'Sheet2', 'lost'],
+    ['as the count is reset', 'Sheet1', 'error'],
+    ['as the count is reset', 'Sheet1', 'lost'],
+  ] as const)(
+    'broken %s (%s, %s): nothing of it stays, and the next claim gives the days once',
+    async (_case, sheet, how) => {
+      const url = await createTestDatabase();
+      const pool = openPool(url, { max: 2 });
+      open = { pool, url };
+      const cells = new PostgresCellStore(pool, cellKeys);
+      const service = new CloudService({
+        units: new PostgresUnits(pool, cells),
+        transfers: new PostgresTransferCodeStore(pool),
+        random: new SeededRandom(5),
+      });
+      await service.rebuildIndex();
+      const code = await service.newCode('alice');
+      await service.backup({ ...progress, uuId: 'alice', deviceId: code });
+      await service.countReferral('bob', code);
+      await service.countReferral('carol', code);
+      const claim = () => service.claim({ uuId: 'alice', deviceId: code, now, premiumEnd: never });
+      const counts = async () => (await cells.readAll('Sheet1')).map((cell) => cell.text);
+
+      await failFirstWrite(pool, sheet, how);
+      await expect(claim()).rejects.toBeInstanceOf(StoreUnavailableError);
+      // One transaction: the reset count and the journalled days went with the failure.
+      expect(await counts()).toEqual([` ${code}@2`]);
+      expect((await pool.query('SELECT * FROM pending_claims')).rows).toEqual([]);
+      await expect(service.restore('alice')).resolves.toMatchObject({ premiumEnd: never });
+
+      await expect(claim()).resolves.toEqual({ days: 10, premiumEnd: tenDays });
+      await expect(claim()).resolves.toEqual({ days: 0, premiumEnd: tenDays });
+      expect(await counts()).toEqual([` ${code}@0`]);
+      await expect(service.restore('alice')).resolves.toMatchObject({ premiumEnd: tenDays });
+    },
+  );
 });

@@ -1,8 +1,17 @@
 import pg from 'pg';
 import { StoreUnavailableError } from '../sheets/store';
 
-/** A pool or one of its checked-out clients: anything that runs a query. */
-export type Queryable = Pick<pg.Pool, 'query'> | Pick<pg.PoolClient, 'query'>;
+/** One statement with its parameters; a name makes it a prepared statement on each connection. */
+export interface Statement {
+  name?: string;
+  text: string;
+  values: unknown[];
+}
+
+/** A pool, one of its checked-out clients, or an operation's own queue of statements. */
+export interface Queryable {
+  query<R extends pg.QueryResultRow>(statement: Statement): Promise<pg.QueryResult<R>>;
+}
 
 /** Seconds a client is told to wait before retrying while the database cannot be reached. */
 export const databaseRetryAfterSeconds = 5;

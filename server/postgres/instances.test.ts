@@ -125,6 +125,35 @@ describe('two server instances on one PostgreSQL database', slow, () => {
     }
   });
 
+  test('first backups and first referrals asked of both instances at once make one record each', async () => {
+    const { instances, cells } = shared;
+    // Each key is new, so both instances find nothing and go to create it: only one may.
+    const newcomers = Array.from({ length: 40 }, (_, i) => `twin-${i}`);
+    const codes = Array.from({ length: 40 }, (_, i) => `7${String(i).padStart(3, '0')}177777`);
+    const replies = await Promise.all([
+      ...newcomers.flatMap((uuId) =>
+        instances.map((instance, n) =>
+          instance.post('/api/progress/backup', backup(uuId, { originalLevelNumber: n + 1 })),
+        ),
+      ),
+      ...codes.flatMap((code, i) =>
+        instances.map((instance, n) => instance.post('/api/referrals', { uuId: `fan-${i}-${n}`, code })),
+      ),
+    ]);
+    expect(replies.filter((reply) => reply.status !== 204).map((reply) => reply.status)).toEqual([]);
+    const sheet2 = (await cells.readAll('Sheet2')).map((cell) => cell.text).join('');
+    for (const uuId of newcomers) {
+      expect(sheet2.split(`#${uuId}=`).length - 1, uuId).toBe(1);
+    }
+    const sheet1 = (await cells.readAll('Sheet1')).flatMap((cell) => cell.text.trim().split(' '));
+    for (const code of codes) {
+      expect(
+        sheet1.filter((record) => record.startsWith(`${code}@`)),
+        code,
+      ).toEqual([`${code}@2`]);
+    }
+  });
+
   test('an installation counts one referral, even when it asks both instances at once', async () => {
     const { instances, cells } = shared;
     const friends = Array.from({ length: 20 }, (_, i) => `newcomer-${i}`);

@@ -106,6 +106,19 @@ export const migrations: readonly Migration[] = [
       );
       CREATE INDEX transfer_codes_by_installation ON transfer_codes (uu_id);`,
   },
+  {
+    version: 7,
+    // A GIN index's pending list is read whole by every search, and a busy server keeps it long: every
+    // lookup of a record then paid for all the recent writes. Without it, a write updates the index at
+    // once and a lookup is a plain probe. Room left in each page lets a rewrite that keeps the cell's
+    // keys (most backups) update the row in place, with no new index entries at all.
+    name: 'record lookups that do not slow down as cells are written',
+    sql: `
+      ALTER INDEX cells_keys SET (fastupdate = off);
+      ALTER INDEX cells_codes SET (fastupdate = off);
+      SELECT gin_clean_pending_list('cells_keys'::regclass), gin_clean_pending_list('cells_codes'::regclass);
+      ALTER TABLE cells SET (fillfactor = 80);`,
+  },
 ];
 
 // Any fixed number will do, as long as nothing else in the database takes the same advisory lock.

@@ -1,12 +1,14 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { NotificationId } from '../../src/platform/notifications';
 import { openPool } from '../postgres/database';
-import { createTestDatabase, dropTestDatabase } from '../testing/harness';
+import { FakePushService } from '../testing/fakePushService';
+import { createTestDatabase, dropTestDatabase, sharedVapidEnv } from '../testing/harness';
+import { ServerProcess } from '../testing/serverProcess';
 import { PostgresPushStore } from './postgresStore';
-import { ReminderScheduler, type SchedulerClock } from './scheduler';
-import type { SendOutcome } from './sender';
 import { SqlitePushStore } from './sqliteStore';
 import type { PushStore } from './store';
 
@@ -90,40 +92,66 @@ describe.each(stores)('the %s push store', (_name, open) => {
 });
 
 describe('reminders with two server instances on one PostgreSQL', () => {
-  test('each reminder due while both schedulers run is sent once', async () => {
-    const sent: string[] = [];
-    const clock: SchedulerClock = { now: () => start, setTimeout: () => 0, clearTimeout: () => {} };
-    const sender = {
-      send: async (subscription: { endpoint: string }, id: NotificationId): Promise<SendOutcome> => {
-        sent.push(`${subscription.endpoint}:${id}`);
-        await new Promise((resolve) => setTimeout(resolve, 1));
-        return 'sent';
-      },
-    };
+  let fake: FakePushService;
+  let own: string;
+  let folder: string;
+  const instances: ServerProcess[] = [];
+  beforeAll(async () => {
+    fake = await new FakePushService().start();
     // A database of its own, so no other test's reminder is due in it.
-    const own = await createTestDatabase();
-    const [firstPool, secondPool] = [openPool(own, { max: 8 }), openPool(own, { max: 8 })];
-    const [first, second] = [new PostgresPushStore(firstPool), new PostgresPushStore(secondPool)];
-    const due = Array.from({ length: 150 }, (_, i) => `due-${i}`);
-    for (const uuId of due) {
-      await first.saveSubscription(
-        uuId,
-        { endpoint: `https://push.example/${uuId}`, p256dh: 'p', auth: 'a' },
-        start,
-        5,
-      );
-      await first.putReminder(uuId, 2, start - 1000);
-    }
-    const instances = [first, second].map(
-      (store) => new ReminderScheduler({ store, sender, clock, batch: 7 }),
-    );
-    for (const scheduler of instances) scheduler.start();
-    await Promise.all(instances.map((scheduler) => scheduler.idle()));
-    await Promise.all(instances.map((scheduler) => scheduler.stop()));
-    expect(sent).toHaveLength(due.length);
-    expect(new Set(sent).size).toBe(due.length);
-    expect(await first.nextClaimAt()).toBeUndefined();
-    await Promise.all([firstPool.end(), secondPool.end()]);
+    own = await createTestDatabase();
+    folder = mkdtempSync(join(tmpdir(), 'ludo-push-instances-'));
+  });
+  afterAll(async () => {
+    await Promise.all(instances.map((instance) => instance.stop()));
+    await fake.close();
     await dropTestDatabase(own);
-  }, 30_000);
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  test('each reminder due while both run reaches its browser exactly once, whichever instance sends it', async () => {
+    // The instances trust the local push service's certificate, and sign as themselves.
+    const certificate = join(folder, 'push-service.pem');
+    writeFileSync(certificate, fake.certificate);
+    const senders = ['mailto:first@ludo.example', 'mailto:second@ludo.example'];
+    const env = (subject: string) => ({
+      LUDO_DATABASE_URL: own,
+      LUDO_PUSH_TEST_ORIGIN: fake.origin,
+      NODE_EXTRA_CA_CERTS: certificate,
+      LUDO_VAPID_SUBJECT: subject,
+      LUDO_RATE_LIMIT: '100000',
+      ...sharedVapidEnv(),
+    });
+    instances.push(...(await Promise.all(senders.map((subject) => ServerProcess.start(env(subject))))));
+    const phones = Array.from({ length: 160 }, (_, i) => ({
+      uuId: `due-${i}`,
+      subscription: fake.subscribe(),
+    }));
+    const at = (instance: number) => instances[instance % 2] as ServerProcess;
+    const subscribed = await Promise.all(
+      phones.map((phone, i) => at(i).post('/api/push/subscriptions', phone)),
+    );
+    expect(subscribed.map((reply) => reply.status)).toEqual(phones.map(() => 204));
+    // One moment for all, a little ahead: each instance plans to wake for it, and both claim at once.
+    const due = new Date(Date.now() + 2000).toISOString();
+    const put = await Promise.all(
+      phones.map((phone, i) => at(i + 1).put('/api/reminders/2', { uuId: phone.uuId, at: due })),
+    );
+    expect(put.map((reply) => reply.status)).toEqual(phones.map(() => 204));
+
+    const deadline = Date.now() + 20_000;
+    while (fake.received.length < phones.length && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    // Stopped, an instance first finishes the run under way: anything it would send twice is sent now.
+    await Promise.all(instances.splice(0).map((instance) => instance.stop()));
+    const endpoints = phones.map((phone) => phone.subscription.endpoint);
+    expect(fake.received.map((push) => push.endpoint).sort()).toEqual([...endpoints].sort());
+    expect(endpoints.filter((endpoint) => fake.hits.get(endpoint) !== 1)).toEqual([]);
+    expect(new Set(fake.received.map((push) => push.subject))).toEqual(new Set(senders));
+    const pool = openPool(own, { max: 1 });
+    const left = await pool.query('SELECT count(*)::int AS n FROM reminders');
+    await pool.end();
+    expect(left.rows[0].n).toBe(0);
+  }, 60_000);
 });

@@ -88,6 +88,26 @@ describe('the Google Sheets store, through the official client against a local f
     });
   });
 
+  test('a client that has used its share of the quota is refused; another client still gets through', async () => {
+    // Ten calls a minute, two of them per client; a new installation's backup reads and writes a cell.
+    const s = await start({
+      env: { LUDO_TRUST_PROXY: 'loopback' },
+      google: { readsPerMinute: 10, writesPerMinute: 10, clientShare: 0.2 },
+    });
+    const backupFrom = async (client: string, uuId: string) =>
+      (
+        await s.request('/api/progress/backup', {
+          method: 'POST',
+          body: JSON.stringify({ ...progress, uuId }),
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+        })
+      ).status;
+    const statuses = [];
+    for (const uuId of ['a-1', 'a-2', 'a-3']) statuses.push(await backupFrom('10.0.0.1', uuId));
+    statuses.push(await backupFrom('10.0.0.2', 'b-1'));
+    expect(statuses).toEqual([204, 204, 503, 204]);
+  });
+
   test('credentials the token endpoint refuses fail requests with 503', async () => {
     const stranger = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
     const s = await start({

@@ -105,6 +105,7 @@ function describe(operation: string, error: unknown): StoreUnavailableError {
 /** The worksheets in a Google spreadsheet, through the official client with a service-account JWT. */
 export class GoogleCellStore implements CellStore {
   readonly shared = true;
+  readonly pacedByClient = true;
   readonly calls = { readAll: 0, readCell: 0, writeCell: 0 };
   private readonly api: sheets_v4.Sheets;
   private readonly reads: Pacer;

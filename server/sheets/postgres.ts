@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { type Queryable, run } from '../postgres/database';
+import { type Queryable, run, type Statement } from '../postgres/database';
 import { type CellAddress, type CellStore, maxCellLength, type StoredCell, type Worksheet } from './store';
 
 /** What a cell's records are found by: the keys it holds and, in "Sheet2", the codes they carry. */
@@ -48,8 +48,9 @@ export class PostgresCellStore implements CellStore {
     return this.readCellOn(this.pool, sheet, at, false);
   }
 
-  writeCell(sheet: Worksheet, at: CellAddress, text: string): Promise<void> {
-    return this.writeCellOn(this.pool, sheet, at, text);
+  async writeCell(sheet: Worksheet, at: CellAddress, text: string): Promise<void> {
+    const statement = this.writeStatement(sheet, at, text);
+    await run(() => this.pool.query(statement));
   }
 
   /**
@@ -58,31 +59,36 @@ export class PostgresCellStore implements CellStore {
    */
   async readCellOn(q: Queryable, sheet: Worksheet, at: CellAddress, lock: boolean): Promise<string> {
     this.calls.readCell++;
-    return run(async () => {
-      const select = `SELECT text FROM cells WHERE sheet = $1 AND row = $2 AND col = $3${lock ? ' FOR UPDATE' : ''}`;
-      const values = [sheet, at.row, at.column];
-      const found = await q.query<{ text: string }>(select, values);
-      if (found.rows[0] || !lock) return found.rows[0]?.text ?? '';
-      await q.query(
-        `INSERT INTO cells (sheet, row, col, text) VALUES ($1, $2, $3, '') ON CONFLICT DO NOTHING`,
-        values,
-      );
-      const locked = await q.query<{ text: string }>(select, values);
-      return locked.rows[0]?.text ?? '';
-    });
+    const values = [sheet, at.row, at.column];
+    // One statement either way: the upsert's conflict branch locks a row that is there (a no-op
+    // update, as SELECT ... FOR UPDATE would) and the insert makes and locks one that is not.
+    const statement: Statement = lock
+      ? {
+          name: 'lock-cell',
+          text: `INSERT INTO cells (sheet, row, col, text) VALUES ($1, $2, $3, '')
+                 ON CONFLICT (sheet, row, col) DO UPDATE SET text = cells.text RETURNING text`,
+          values,
+        }
+      : {
+          name: 'read-cell',
+          text: 'SELECT text FROM cells WHERE sheet = $1 AND row = $2 AND col = $3',
+          values,
+        };
+    const found = await run(() => q.query<{ text: string }>(statement));
+    return found.rows[0]?.text ?? '';
   }
 
-  async writeCellOn(q: Queryable, sheet: Worksheet, at: CellAddress, text: string): Promise<void> {
+  /** The statement that stores a cell's text with its keys, for the caller to send when it sends. */
+  writeStatement(sheet: Worksheet, at: CellAddress, text: string): Statement {
     this.calls.writeCell++;
     if (text.length > maxCellLength) throw new RangeError('cell text too long');
     const { keys, codes } = this.keysOf(sheet, text);
-    await run(() =>
-      q.query(
-        `INSERT INTO cells (sheet, row, col, text, keys, codes) VALUES ($1, $2, $3, $4, $5, $6)
-         ON CONFLICT (sheet, row, col) DO UPDATE SET text = excluded.text, keys = excluded.keys, codes = excluded.codes`,
-        [sheet, at.row, at.column, text, keys, codes],
-      ),
-    );
+    return {
+      name: 'write-cell',
+      text: `INSERT INTO cells (sheet, row, col, text, keys, codes) VALUES ($1, $2, $3, $4, $5, $6)
+             ON CONFLICT (sheet, row, col) DO UPDATE SET text = excluded.text, keys = excluded.keys, codes = excluded.codes`,
+      values: [sheet, at.row, at.column, text, keys, codes],
+    };
   }
 
   /**
@@ -100,11 +106,12 @@ export class PostgresCellStore implements CellStore {
     return run(async () => {
       // No LIMIT: with one, the planner walks the primary key in order and filters on the way, which
       // reads half the worksheet; without, it probes the key's index and sorts the few cells found.
-      const found = await q.query<CellRow>(
-        `SELECT row, col AS "column", text FROM cells WHERE sheet = $1 AND ${by} @> ARRAY[$2::text]
-         ORDER BY row, col${lock ? ' FOR UPDATE' : ''}`,
-        [sheet, key],
-      );
+      const found = await q.query<CellRow>({
+        name: `find-cell-by-${by}${lock ? '-locked' : ''}`,
+        text: `SELECT row, col AS "column", text FROM cells WHERE sheet = $1 AND ${by} @> ARRAY[$2::text]
+               ORDER BY row, col${lock ? ' FOR UPDATE' : ''}`,
+        values: [sheet, key],
+      });
       return found.rows[0];
     });
   }

@@ -33,6 +33,11 @@ export interface CellStore {
   writeCell(sheet: Worksheet, at: CellAddress, text: string): Promise<void>;
   /** True when other programs may write to the store, so its index must be refreshed from time to time. */
   readonly shared: boolean;
+  /**
+   * True when the store shares its quota out between clients, and so must know whose request each
+   * call serves (see clientScope). Knowing it costs every request of the server, so only such a store asks.
+   */
+  readonly pacedByClient?: boolean;
   /** How many calls of each kind reached the store, for benchmarks and tests. */
   readonly calls: { readAll: number; readCell: number; writeCell: number };
   close(): Promise<void>;

@@ -13,6 +13,21 @@ export interface ReceivedPush {
   urgency: string | undefined;
   /** The VAPID authorisation header's scheme, "vapid" for a signed request. */
   authorization: string | undefined;
+  /** Who signed it: the subject in the VAPID token (the sender's contact address). */
+  subject: string | undefined;
+}
+
+/** The `sub` claim of the token in a VAPID authorisation header ("vapid t=<JWT>, k=<key>"). */
+function vapidSubject(header: string | undefined): string | undefined {
+  const token = /\bt=([^,\s]+)/.exec(header ?? '')?.[1];
+  const payload = token?.split('.')[1];
+  if (!payload) return undefined;
+  try {
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub?: unknown };
+    return typeof claims.sub === 'string' ? claims.sub : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 interface Receiver {
@@ -36,6 +51,8 @@ export class FakePushService {
   private nextId = 1;
   origin = '';
   agent: Agent | undefined;
+  /** The service's certificate (PEM), for a client in another process to trust. */
+  certificate = '';
 
   async start(): Promise<this> {
     const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
@@ -43,6 +60,7 @@ export class FakePushService {
       algorithm: 'sha256',
       extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
     });
+    this.certificate = pems.cert;
     this.agent = new Agent({ ca: pems.cert });
     this.server = createServer({ key: pems.private, cert: pems.cert }, (request, response) => {
       const chunks: Buffer[] = [];
@@ -69,6 +87,7 @@ export class FakePushService {
             topic: header('topic'),
             urgency: header('urgency'),
             authorization: header('authorization')?.split(' ')[0],
+            subject: vapidSubject(header('authorization')),
           });
         }
         response.writeHead(receiver.status).end();

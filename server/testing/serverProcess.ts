@@ -66,11 +66,25 @@ export class ServerProcess {
     return this.output;
   }
 
-  async post(path: string, body: unknown): Promise<Reply> {
+  /** `headers` go with the request (X-Forwarded-For, as a load balancer in front would add). */
+  post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
+    return this.send('POST', path, body, headers);
+  }
+
+  put(path: string, body: unknown): Promise<Reply> {
+    return this.send('PUT', path, body, {});
+  }
+
+  private async send(
+    method: string,
+    path: string,
+    body: unknown,
+    headers: Record<string, string>,
+  ): Promise<Reply> {
     const response = await fetch(`${this.url}${path}`, {
-      method: 'POST',
+      method,
       body: JSON.stringify(body),
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...headers },
     });
     const text = await response.text();
     let parsed: unknown = text;
