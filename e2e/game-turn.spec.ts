@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
+import { PositionOnScreen } from '../src/engine/board/positionOnScreen';
 import {
   borderColour,
   coolRed,
@@ -40,6 +41,43 @@ test.describe('a turn on the match screen', () => {
     await expect(board.locator('[data-slide="1"]')).toHaveText(String(10 * face));
     await page.clock.runFor(1050);
     await expect(board.locator('[data-slide="1"]')).toHaveCount(0);
+  });
+
+  test('a walking token stands on every tile it steps on, and no other token moves', async ({ page }) => {
+    const screen = await startMatch(page, 1);
+    const board = screen.getByTestId('board');
+    const face = await rollDice(page);
+    const boardBox = (await board.boundingBox())!;
+    const tiles = new PositionOnScreen();
+    const walked = board.locator('[data-layer="player-tokens"] [data-index="7"]');
+    const others = board.locator(
+      '[data-layer$="tokens"] [data-token]:not([data-index="7"][data-token="player"])',
+    );
+    /** Where each token other than the walking one stands: its tile and its place on the page. */
+    const standing = (tokens: Locator) =>
+      tokens.evaluateAll((elements) =>
+        elements.map((element) => {
+          const box = element.getBoundingClientRect();
+          return `${element.getAttribute('data-token')} ${element.getAttribute('data-tile')} ${box.left},${box.top}`;
+        }),
+      );
+    const expectOn = async (tile: number) => {
+      const place = tiles.getPositionAt(tile, boardBox.width)!;
+      const box = (await walked.boundingBox())!;
+      expect(box.x - boardBox.x).toBeCloseTo(place.left, 0);
+      expect(box.y - boardBox.y).toBeCloseTo(place.top, 0);
+    };
+    const before = await standing(others);
+    expect(before).toHaveLength(3);
+    await board.locator('[data-layer="player-tokens"] [data-tile="44"]').tap();
+    for (let step = 1; step <= face; step++) {
+      if (step > 1) await page.clock.runFor(220);
+      await expect(walked).toHaveAttribute('data-tile', String(44 + step));
+      // Landing may spread the tokens that share a star tile; on the way nothing else moves.
+      if (step === face) break;
+      await expectOn(44 + step);
+      expect(await standing(others)).toEqual(before);
+    }
   });
 
   test('with less motion asked for, the dice rolls still and the points stay put for their second', async ({

@@ -17,6 +17,11 @@ export interface GameAudio extends AudioPort {
   playLooped(file: string, volume: number): Promise<LoopingSound>;
   /** Silences every effect still sounding (the screen closing); the decoded files stay cached. */
   stopEffects(): void;
+  /**
+   * Fetches and decodes effects before their first use, so the first of each in a session (the
+   * first step, the first kill) costs the moment it sounds no more than the later ones.
+   */
+  prepare(files: readonly string[]): void;
 }
 
 /** Music and effects live under assets/audio/ and are named by file there ("drop.mp3"). */
@@ -118,6 +123,21 @@ export class HowlerAudio implements GameAudio {
 
   stopEffects(): void {
     for (const howl of this.effects.values()) howl.stop();
+  }
+
+  prepare(files: readonly string[]): void {
+    loadAudioLibrary().then(
+      (Howl) => {
+        for (const file of files) {
+          try {
+            this.effect(Howl, file);
+          } catch (error) {
+            logAudioError(file)(0, error);
+          }
+        }
+      },
+      (error: unknown) => logAudioError(files.join())(0, error),
+    );
   }
 
   private effect(Howl: HowlClass, file: string): Howl {

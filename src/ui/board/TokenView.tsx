@@ -18,10 +18,17 @@ export interface TokenViewProps {
   canMove?: boolean;
   /** What a screen reader calls it. */
   label?: string;
+  /** Handed the token's element, for a screen that moves it between renders. */
+  elementRef?: (element: HTMLElement | null) => void;
 }
 
 export const playerTokenPicture = 'assets/playerToken.png';
 export const aiTokenPicture = 'assets/aiToken.png';
+
+/** Where a token's element is moved to: a translation, so moving it never lays the board out. */
+export function tokenTransform(left: number, top: number): string {
+  return `translate(${left}px, ${top}px)`;
+}
 
 /**
  * One token, drawn where its record says: on its tile's square, shifted sideways while it shares
@@ -35,6 +42,7 @@ export function TokenView({
   onTap,
   canMove = false,
   label,
+  elementRef,
 }: TokenViewProps): ReactElement | null {
   const position = positions.getPositionAt(widget.position, width);
   if (!position) return null;
@@ -48,7 +56,7 @@ export function TokenView({
     style: {
       width: side,
       height: side,
-      transform: `translate(${position.left + horizontalOffset}px, ${position.top}px)`,
+      transform: tokenTransform(position.left + horizontalOffset, position.top),
       pointerEvents: 'auto' as const,
     },
   };
@@ -62,13 +70,13 @@ export function TokenView({
   );
   if (onTap) {
     return (
-      <button type="button" {...common} aria-label={label} onClick={onTap}>
+      <button type="button" ref={elementRef} {...common} aria-label={label} onClick={onTap}>
         {picture}
       </button>
     );
   }
   return (
-    <div {...common} role="img" aria-label={label}>
+    <div ref={elementRef} {...common} role="img" aria-label={label}>
       {picture}
     </div>
   );

@@ -1,6 +1,5 @@
-import { type CSSProperties, type ReactElement, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactElement, useCallback, useLayoutEffect, useRef } from 'react';
 import { fontFamily } from '../visuals/fonts';
-import { fitFontSize } from './fitFontSize';
 import { textFitter } from './textMeasure';
 
 export interface AutoFitTextProps {
@@ -36,13 +35,13 @@ function loadedFontFaces(): number {
 
 const justify = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
 
-/** Wrapped texts are fitted in the page, trying sizes until their lines fit the box. */
-function fitWrappedText(box: HTMLElement, span: HTMLElement, min: number, max: number): void {
-  const best = fitFontSize(min, max, (size) => {
-    span.style.fontSize = `${size}px`;
-    return textFits(box, span);
-  });
-  span.style.fontSize = `${best}px`;
+/** What a fit depends on besides the box. */
+interface FitParams {
+  text: string;
+  minFontSize: number;
+  maxFontSize: number;
+  singleLine: boolean;
+  fontWeight: CSSProperties['fontWeight'];
 }
 
 /** A text drawn at the largest size that fits its box, in steps of 1 down to a minimum. */
@@ -59,54 +58,70 @@ export function AutoFitText({
 }: AutoFitTextProps): ReactElement {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
+  /** The box's inner size, as the resize observer last reported it. */
+  const boxSize = useRef<{ width: number; height: number } | undefined>(undefined);
+  const params = useRef<FitParams | undefined>(undefined);
+  /** What the size on the element was fitted for, so an unchanged text, box and font cost nothing. */
+  const fittedFor = useRef('');
 
-  // The size is set on the element directly, so a re-render cannot undo the fit. One-line texts
-  // are measured on a canvas with the box size the resize observer reports: no layout is forced,
-  // and a text and box already fitted cost a lookup. Wrapped texts need the page to lay them out.
-  useLayoutEffect(() => {
+  // The size is set on the element directly, so a re-render cannot undo the fit. Every fit comes
+  // from the text fitter, which measures a text once per font and box: one-line texts on a canvas,
+  // wrapped ones in the page (the only case that lays the page out, and only the first time).
+  const refit = useCallback(() => {
     const box = boxRef.current;
     const span = textRef.current;
-    if (!box || !span) return;
-    let alive = true;
-    let boxSize: { width: number; height: number } | undefined;
-    let measuredFor = '';
-    const textStyle = { family: fontFamily, weight: fontWeight };
-    const refit = () => {
-      if (!alive || !boxSize) return;
-      const situation = `${boxSize.width}x${boxSize.height}:${loadedFontFaces()}`;
-      if (situation === measuredFor) return;
-      measuredFor = situation;
-      if (!singleLine) {
-        fitWrappedText(box, span, minFontSize, maxFontSize);
-        return;
-      }
-      const size = textFitter.fitOneLine({ text, style: textStyle, minFontSize, maxFontSize, ...boxSize });
-      const wanted = `${size}px`;
-      if (span.style.fontSize !== wanted) span.style.fontSize = wanted;
+    const size = boxSize.current;
+    const fit = params.current;
+    if (!box || !span || !size || !fit) return;
+    const situation = `${fit.text}|${fit.minFontSize}|${fit.maxFontSize}|${fit.singleLine}|${fit.fontWeight}|${size.width}x${size.height}|${loadedFontFaces()}`;
+    if (situation === fittedFor.current) return;
+    fittedFor.current = situation;
+    const request = {
+      text: fit.text,
+      style: { family: fontFamily, weight: fit.fontWeight },
+      minFontSize: fit.minFontSize,
+      maxFontSize: fit.maxFontSize,
+      ...size,
     };
+    const best = fit.singleLine
+      ? textFitter.fitOneLine(request)
+      : textFitter.fitWrapped(request, (candidate) => {
+          span.style.fontSize = `${candidate}px`;
+          return textFits(box, span);
+        });
+    const wanted = `${best}px`;
+    if (span.style.fontSize !== wanted) span.style.fontSize = wanted;
+  }, []);
+
+  // The box is watched once for as long as the text is shown: a new text is fitted in the size
+  // already known, before the browser paints, without asking the page for its layout.
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
     const onFont = () => refit();
     document.fonts?.addEventListener?.('loadingdone', onFont);
+    let observer: ResizeObserver | undefined;
     if (typeof ResizeObserver === 'undefined') {
-      boxSize = { width: box.clientWidth, height: box.clientHeight };
-      refit();
-      return () => {
-        alive = false;
-        document.fonts?.removeEventListener?.('loadingdone', onFont);
-      };
+      boxSize.current = { width: box.clientWidth, height: box.clientHeight };
+    } else {
+      observer = new ResizeObserver((entries) => {
+        const entry = entries[entries.length - 1];
+        if (!entry) return;
+        boxSize.current = { width: entry.contentRect.width, height: entry.contentRect.height };
+        refit();
+      });
+      observer.observe(box);
     }
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (!entry) return;
-      boxSize = { width: entry.contentRect.width, height: entry.contentRect.height };
-      refit();
-    });
-    observer.observe(box);
     return () => {
-      alive = false;
-      observer.disconnect();
+      observer?.disconnect();
       document.fonts?.removeEventListener?.('loadingdone', onFont);
     };
-  }, [text, minFontSize, maxFontSize, singleLine, fontWeight]);
+  }, [refit]);
+
+  useLayoutEffect(() => {
+    params.current = { text, minFontSize, maxFontSize, singleLine, fontWeight };
+    refit();
+  }, [text, minFontSize, maxFontSize, singleLine, fontWeight, refit]);
 
   return (
     <div

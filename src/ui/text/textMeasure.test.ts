@@ -76,3 +76,64 @@ describe('one-line fits measured on a canvas', () => {
     expect(fitter.fitOneLine(request('123456', 1))).toBe(35);
   });
 });
+
+describe('wrapped fits tried in the page', () => {
+  /** A page where a text fits up to `limit` in size, counting the sizes tried. */
+  function page(limit: number) {
+    const tried: number[] = [];
+    const fits = (size: number) => {
+      tried.push(size);
+      return size <= limit;
+    };
+    return { tried, fits };
+  }
+
+  it('tries a text, style and box once, and again when the text or the box changes', () => {
+    const fitter = new TextFitter(fakeMeasure().measure, () => true);
+    const first = page(32);
+    expect(fitter.fitWrapped(request('Hold to read', 200), first.fits)).toBe(32);
+    expect(first.tried.length).toBeGreaterThan(0);
+    const again = page(10);
+    // Already fitted: the page is not asked, and the size found before is given.
+    expect(fitter.fitWrapped(request('Hold to read', 200), again.fits)).toBe(32);
+    expect(again.tried).toEqual([]);
+    for (const changed of [
+      request('Hold to see', 200),
+      request('Hold to read', 199),
+      request('Hold to read', 200, 99),
+    ]) {
+      const fresh = page(31);
+      expect(fitter.fitWrapped(changed, fresh.fits)).toBe(31);
+      expect(fresh.tried.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('keeps no fit made before the font arrived', () => {
+    let ready = false;
+    const fitter = new TextFitter(fakeMeasure().measure, () => ready);
+    fitter.fitWrapped(request('Rules', 100), page(33).fits);
+    const later = page(34);
+    ready = true;
+    expect(fitter.fitWrapped(request('Rules', 100), later.fits)).toBe(34);
+    expect(later.tried.length).toBeGreaterThan(0);
+  });
+
+  it('keeps one-line and wrapped fits of the same text and box apart', () => {
+    const fitter = new TextFitter(fakeMeasure().measure, () => true);
+    // Two characters at 35 are 42 wide: one line at the maximum.
+    expect(fitter.fitOneLine(request('10', 60))).toBe(35);
+    expect(fitter.fitWrapped(request('10', 60), page(30).fits)).toBe(30);
+  });
+});
+
+describe('widths of a text at a size', () => {
+  it('measures a text at a size once, and nothing where no canvas can', () => {
+    const { calls, measure } = fakeMeasure();
+    const fitter = new TextFitter(measure, () => true);
+    expect(fitter.textWidth('12', style, 20)).toBeCloseTo(24);
+    expect(fitter.textWidth('12', style, 20)).toBeCloseTo(24);
+    expect(fitter.textWidth('12', style, 15)).toBeCloseTo(18);
+    expect(calls).toHaveLength(2);
+    expect(new TextFitter(() => undefined).textWidth('12', style, 20)).toBeUndefined();
+  });
+});

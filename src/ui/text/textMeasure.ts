@@ -1,6 +1,7 @@
 // One-line texts are fitted by measuring them on a canvas: the page's layout is never forced, and
-// a text already measured in a font is not measured again. A width taken before the font arrived
-// is not kept, since the fallback face is narrower.
+// a text already measured in a font is not measured again. Wrapped texts need the page to lay
+// them out, so each is measured there once per font and box and its size kept. A measurement taken
+// before the font arrived is not kept, since the fallback face is narrower.
 import { fitFontSize } from './fitFontSize';
 
 /** How a text is drawn, apart from its size. */
@@ -72,6 +73,19 @@ export interface FitRequest {
   height: number;
 }
 
+/** Enough for every text of a long session; a full table starts again rather than grow for ever. */
+const keptAtMost = 4000;
+
+function remember<V>(table: Map<string, V>, key: string, value: V): void {
+  if (table.size >= keptAtMost) table.clear();
+  table.set(key, value);
+}
+
+function fitKey(request: FitRequest): string {
+  const { text, style, minFontSize, maxFontSize, width, height } = request;
+  return `${style.family}|${style.weight ?? ''}|${minFontSize}|${maxFontSize}|${width}x${height}|${text}`;
+}
+
 /** Remembers fits by text, style, bounds and box, and measurements by text and font. */
 export class TextFitter {
   private readonly sizes = new Map<string, number>();
@@ -86,7 +100,7 @@ export class TextFitter {
   fitOneLine(request: FitRequest): number {
     const { text, style, minFontSize, maxFontSize, width, height } = request;
     const ready = this.isFontReady(cssFont(style, maxFontSize));
-    const key = `${style.family}|${style.weight ?? ''}|${minFontSize}|${maxFontSize}|${width}x${height}|${text}`;
+    const key = `line|${fitKey(request)}`;
     if (ready) {
       const known = this.sizes.get(key);
       if (known !== undefined) return known;
@@ -101,8 +115,28 @@ export class TextFitter {
       return found.width <= width + slack && found.lineHeight <= height + slack;
     });
     const size = measurable ? best : Math.max(minFontSize, maxFontSize);
-    if (ready && measurable) this.sizes.set(key, size);
+    if (ready && measurable) remember(this.sizes, key, size);
     return size;
+  }
+
+  /**
+   * The largest size at which a wrapped text fits its box, tried in the page by `fits` (which lays
+   * the text out at a size); a text, style and box already fitted are not tried again.
+   */
+  fitWrapped(request: FitRequest, fits: (size: number) => boolean): number {
+    const ready = this.isFontReady(cssFont(request.style, request.maxFontSize));
+    const key = `wrapped|${fitKey(request)}`;
+    const known = ready ? this.sizes.get(key) : undefined;
+    if (known !== undefined) return known;
+    const size = fitFontSize(request.minFontSize, request.maxFontSize, fits);
+    if (ready) remember(this.sizes, key, size);
+    return size;
+  }
+
+  /** A text's width on one line at a size, in CSS pixels; undefined where nothing can measure. */
+  textWidth(text: string, style: TextStyle, size: number): number | undefined {
+    const font = cssFont(style, size);
+    return this.metricsOf(text, font, this.isFontReady(font))?.width;
   }
 
   private metricsOf(text: string, font: string, keep: boolean): TextMetricsLike | undefined {
@@ -110,7 +144,7 @@ export class TextFitter {
     const known = this.metrics.get(key);
     if (known) return known;
     const found = this.measure(text, font);
-    if (found && keep) this.metrics.set(key, found);
+    if (found && keep) remember(this.metrics, key, found);
     return found;
   }
 }

@@ -30,17 +30,34 @@ const tooltipStyle: CSSProperties = {
   boxShadow: '0 2px 6px rgba(0, 0, 0, 0.35)',
 };
 
-/** A box that explains itself when held: black text on yellow, above the box where it fits. */
-export function LongPressTooltip({ text, children, style, className }: LongPressTooltipProps): ReactElement {
-  const [open, setOpen] = useState(false);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+/** The words above the box held, placed and kept in view by floating-ui while they are shown. */
+function TooltipBubble({ anchor, text }: { anchor: HTMLElement; text: string }): ReactElement {
   const { refs, floatingStyles } = useFloating({
-    open,
+    open: true,
+    elements: { reference: anchor },
     placement: 'top',
     strategy: 'fixed',
     middleware: [offset(8), flip(), shift({ padding: 8 })],
     whileElementsMounted: autoUpdate,
   });
+  return (
+    <FloatingPortal>
+      <div ref={refs.setFloating} role="tooltip" style={{ ...floatingStyles, ...tooltipStyle }}>
+        {text}
+      </div>
+    </FloatingPortal>
+  );
+}
+
+/**
+ * A box that explains itself when held: black text on yellow, above the box where it fits. The
+ * placing is made only while the words show, so a box that redraws costs nothing for its tooltip.
+ */
+export function LongPressTooltip({ text, children, style, className }: LongPressTooltipProps): ReactElement {
+  /** The box held, while its words show. */
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const clearHide = () => {
     if (hideTimer.current !== undefined) clearTimeout(hideTimer.current);
     hideTimer.current = undefined;
@@ -55,31 +72,25 @@ export function LongPressTooltip({ text, children, style, className }: LongPress
   const press = useLongPress(
     () => {
       clearHide();
-      setOpen(true);
+      setAnchor(box.current);
     },
     () => {
       clearHide();
-      hideTimer.current = setTimeout(() => setOpen(false), tooltipLingerMs);
+      hideTimer.current = setTimeout(() => setAnchor(null), tooltipLingerMs);
     },
   );
 
   return (
     <>
       <div
-        ref={refs.setReference}
+        ref={box}
         className={className}
         style={{ WebkitTouchCallout: 'none', userSelect: 'none', WebkitUserSelect: 'none', ...style }}
         {...press}
       >
         {children}
       </div>
-      {open && (
-        <FloatingPortal>
-          <div ref={refs.setFloating} role="tooltip" style={{ ...floatingStyles, ...tooltipStyle }}>
-            {text}
-          </div>
-        </FloatingPortal>
-      )}
+      {anchor && <TooltipBubble anchor={anchor} text={text} />}
     </>
   );
 }

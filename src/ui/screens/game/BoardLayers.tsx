@@ -1,5 +1,5 @@
-import { type CSSProperties, memo, type ReactElement } from 'react';
-import { useRedrawOn } from '../../../app/useChannel';
+import { type CSSProperties, memo, type ReactElement, useCallback, useLayoutEffect, useRef } from 'react';
+import { sameFields, useValueOn } from '../../../app/useChannel';
 import { isSpawnSpot } from '../../../engine/board/tiles';
 import type { Token } from '../../../engine/match/matchState';
 import { BoardCanvas } from '../../board/BoardCanvas';
@@ -13,6 +13,7 @@ import { HintBubble } from './hints/HintBubble';
 import { BlockIcon, DotIcon, StarIcon } from './icons';
 import { greenPathColour, redPathColour } from './matchAssets';
 import { GreetingCard, SlideLayers } from './SlideLayers';
+import { placeTokenElement } from './tokenPlacement';
 
 const blockedTokenLabel = 'Blocked token';
 
@@ -91,8 +92,14 @@ function MarkerLayer({
   );
 }
 
+/** Where the last roll lets tokens move, as one text, so the frames redraw only when it changes. */
+function indicationsShown(state: GameScreenState): string {
+  const indications = state.ludo?.movableTokenIndications ?? [];
+  return indications.map((indication) => `${indication.tile}:${indication.shape}`).join(' ');
+}
+
 function MovableTokenIndications({ state }: { state: GameScreenState }): ReactElement {
-  useRedrawOn(state.channels.ludoStream);
+  useValueOn(state.channels.ludoStream, () => indicationsShown(state));
   const side = state.width / 15;
   const indications = state.ludo?.movableTokenIndications ?? [];
   return (
@@ -116,79 +123,146 @@ function MovableTokenIndications({ state }: { state: GameScreenState }): ReactEl
   );
 }
 
+/** Which markers are standing, as one text. */
+function markersShown(markers: readonly BoardMarker[]): string {
+  return markers.map((marker) => marker.id).join();
+}
+
 function FrozenTiles({ state }: { state: GameScreenState }): ReactElement {
-  useRedrawOn(state.channels.frozenTileStream);
+  useValueOn(state.channels.frozenTileStream, () => markersShown(state.visibleFrozenTileMarkers()));
   return <MarkerLayer name="frozen" markers={state.visibleFrozenTileMarkers()} side={state.width / 15} />;
 }
 
 function Helmets({ state }: { state: GameScreenState }): ReactElement {
-  useRedrawOn(state.channels.skullStream);
+  useValueOn(state.channels.skullStream, () => markersShown(state.visibleHelmetMarkers()));
   return <MarkerLayer name="helmets" markers={state.visibleHelmetMarkers()} side={state.width / 15} />;
 }
 
-/** The player's tokens the last roll lets move, by token index. */
-function movableIndices(state: GameScreenState): ReadonlySet<number> {
+/** Whether the last roll lets this token of the player move. */
+function canMoveNow(state: GameScreenState, token: Token): boolean {
   const match = state.ludo?.state;
   // The red frames go as soon as a move starts; so does the tokens' "can move".
   if (!match?.isPlayerTurn || !match.lastRollByPlayer || match.movableTokenIndications.length === 0)
-    return new Set();
-  return new Set(match.movableTokens);
+    return false;
+  return match.movableTokens.includes(token.index);
 }
 
-function tokenLabel(state: GameScreenState, token: Token, canMove: boolean): string {
+function tokenLabel(state: GameScreenState, token: Token, atHome: boolean, canMove: boolean): string {
   const owner = token.isPlayer ? 'Your' : `${state.opponentName}'s`;
-  const home = token.position === token.spawnPosition ? ', at home' : '';
+  const home = atHome ? ', at home' : '';
   return `${owner} token ${token.index + 1}${home}${canMove ? ', can move' : ''}`;
 }
+
+/** What one token's element shows, apart from where it stands. */
+interface TokenLook {
+  /** Drawn at all: a token being sent home is off the board for a moment. */
+  onBoard: boolean;
+  atHome: boolean;
+  canMove: boolean;
+}
+
+function tokenLook(state: GameScreenState, token: Token, tappable: boolean): TokenLook {
+  return {
+    onBoard: state.getPositionAt(token.position) !== undefined,
+    atHome: token.position === token.spawnPosition,
+    canMove: tappable && canMoveNow(state, token),
+  };
+}
+
+interface BoardTokenProps {
+  state: GameScreenState;
+  token: Token;
+  /** The player's playing tokens: buttons. Parked tokens and the opponent's are pictures. */
+  tappable: boolean;
+  /** Its record may change during the match; a parked token's never does. */
+  live: boolean;
+}
+
+/**
+ * One token. A step of a walk moves its element straight to the next tile (its transform and
+ * tile set on the element, as the slides move theirs), with no render of this token, of its layer
+ * or of any other part of the screen. The token renders again only when its name, "can move" or
+ * presence on the board changes.
+ */
+const BoardToken = memo(function BoardToken({ state, token, tappable, live }: BoardTokenProps) {
+  const { tokenStream, ludoStream } = state.channels;
+  const look = useValueOn(
+    live ? [tokenStream, ludoStream] : [],
+    () => tokenLook(state, token, tappable),
+    sameFields,
+  );
+  const element = useRef<HTMLElement | null>(null);
+  const elementRef = useCallback((found: HTMLElement | null) => {
+    element.current = found;
+  }, []);
+  // Before the browser paints, so no step published after this render is missed.
+  useLayoutEffect(() => {
+    if (!live) return;
+    const place = () => {
+      if (element.current) placeTokenElement(element.current, state, token);
+    };
+    place();
+    const stops = [tokenStream.subscribe(place), ludoStream.subscribe(place)];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [live, state, token, tokenStream, ludoStream]);
+  return (
+    <TokenView
+      widget={token}
+      horizontalOffset={state.horizontalOffset(token)}
+      width={state.width}
+      positions={state.positionOnScreen}
+      onTap={tappable ? () => state.tapToken(token) : undefined}
+      canMove={look.canMove}
+      label={tokenLabel(state, token, look.atHome, look.canMove)}
+      elementRef={elementRef}
+    />
+  );
+});
 
 function TokenLayer({
   name,
   state,
   tokens,
   tappable = false,
+  live = true,
 }: {
   name: string;
   state: GameScreenState;
   tokens: readonly Token[];
-  /** The player's playing tokens: buttons. Parked tokens and the opponent's are pictures. */
   tappable?: boolean;
+  live?: boolean;
 }): ReactElement {
-  const movable = tappable ? movableIndices(state) : new Set<number>();
   return (
     <div data-layer={name} style={layerStyle}>
-      {tokens.map((widget) => {
-        const canMove = movable.has(widget.index);
-        return (
-          <TokenView
-            key={`${widget.isPlayer}:${widget.index}`}
-            widget={widget}
-            horizontalOffset={state.horizontalOffset(widget)}
-            width={state.width}
-            positions={state.positionOnScreen}
-            onTap={tappable ? () => state.tapToken(widget) : undefined}
-            canMove={canMove}
-            label={tokenLabel(state, widget, canMove)}
-          />
-        );
-      })}
+      {tokens.map((token) => (
+        <BoardToken
+          key={`${token.isPlayer}:${token.index}`}
+          state={state}
+          token={token}
+          tappable={tappable}
+          live={live}
+        />
+      ))}
     </div>
   );
 }
 
-function PlayingTokens({ state }: { state: GameScreenState }): ReactElement {
-  useRedrawOn(state.channels.tokenStream);
-  // Which tokens may move changes with the roll, told on the board's channel.
-  useRedrawOn(state.channels.ludoStream);
+/** Drawn once; each token then redraws itself. */
+const PlayingTokens = memo(function PlayingTokens({ state }: { state: GameScreenState }): ReactElement {
   return (
     <>
       <TokenLayer name="ai-tokens" state={state} tokens={state.ludo?.aiTokens ?? []} />
       <TokenLayer name="player-tokens" state={state} tokens={state.ludo?.playerTokens ?? []} tappable />
     </>
   );
-}
+});
 
 function TunnelPath({ state }: { state: GameScreenState }): ReactElement {
-  useRedrawOn(state.channels.colouredTilesToShowPathStream);
+  useValueOn(state.channels.colouredTilesToShowPathStream, () =>
+    (state.ludo?.colouredPathTiles() ?? []).map((tile) => `${tile.tile}:${tile.forward}`).join(),
+  );
   const side = state.width / 15;
   return (
     <div data-layer="path" style={layerStyle}>
@@ -217,8 +291,10 @@ function TunnelPath({ state }: { state: GameScreenState }): ReactElement {
 
 /** The first match's note over the first token that may move. */
 function TokenHint({ state }: { state: GameScreenState }): ReactElement | null {
-  useRedrawOn(state.channels.ludoStream);
-  const tile = state.ludo?.state.movableTokenIndications[0]?.tile;
+  const tile = useValueOn(
+    state.channels.ludoStream,
+    () => state.ludo?.state.movableTokenIndications[0]?.tile,
+  );
   const position = tile === undefined ? undefined : state.getPositionAt(tile);
   if (!position) return null;
   const side = state.width / 15;
@@ -277,8 +353,13 @@ const StaticItems = memo(function StaticItems({ state }: { state: GameScreenStat
 const ParkedTokens = memo(function ParkedTokens({ state }: { state: GameScreenState }): ReactElement {
   return (
     <>
-      <TokenLayer name="ai-parked" state={state} tokens={state.ludo?.aiParkedTokens ?? []} />
-      <TokenLayer name="player-parked" state={state} tokens={state.ludo?.playerParkedTokens ?? []} />
+      <TokenLayer name="ai-parked" state={state} tokens={state.ludo?.aiParkedTokens ?? []} live={false} />
+      <TokenLayer
+        name="player-parked"
+        state={state}
+        tokens={state.ludo?.playerParkedTokens ?? []}
+        live={false}
+      />
     </>
   );
 });

@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
-import { useRedrawOn } from '../../../app/useChannel';
+import { memo, type ReactElement } from 'react';
+import { useValueOn } from '../../../app/useChannel';
 import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
@@ -20,8 +20,7 @@ const barBox = {
 const text = { fontFamily, color: cssColors.baseColor1, whiteSpace: 'nowrap' } as const;
 
 function SoundButton({ state }: { state: GameScreenState }): ReactElement {
-  useRedrawOn(state.channels.soundGameStream);
-  const on = state.app.values.playGameScreen;
+  const on = useValueOn(state.channels.soundGameStream, () => state.app.values.playGameScreen);
   return (
     <GameBox
       tooltip="Sound Settings"
@@ -37,7 +36,9 @@ function SoundButton({ state }: { state: GameScreenState }): ReactElement {
 }
 
 function RollsLeft({ state }: { state: GameScreenState }): ReactElement {
-  useRedrawOn(state.channels.ludoStream);
+  const left = useValueOn(state.channels.ludoStream, () =>
+    rollsCounterText(state.levelGoals, state.levelTracker),
+  );
   return (
     <GameBox
       tooltip="Remaining dice rolls"
@@ -49,14 +50,14 @@ function RollsLeft({ state }: { state: GameScreenState }): ReactElement {
       <LoadAsset path="assets/luckGame.png" width={25} height={25} style={{ flex: 'none' }} />
       <span style={{ ...text, fontSize: 15 }}>Rolls Left</span>
       <span data-testid="rolls-left" style={{ ...text, fontSize: 17, fontWeight: 700 }}>
-        {rollsCounterText(state.levelGoals, state.levelTracker)}
+        {left}
       </span>
     </GameBox>
   );
 }
 
-/** The sound switch, the level's number and the rolls left, along the bottom. */
-export function BottomBar({ state }: { state: GameScreenState }): ReactElement {
+/** The sound switch, the level's number and the rolls left, along the bottom; each redraws alone. */
+export const BottomBar = memo(function BottomBar({ state }: { state: GameScreenState }): ReactElement {
   return (
     <div
       data-testid="bottom-bar"
@@ -72,4 +73,4 @@ export function BottomBar({ state }: { state: GameScreenState }): ReactElement {
       <RollsLeft state={state} />
     </div>
   );
-}
+});

@@ -9,8 +9,6 @@ import { declareResult } from '../../../engine/match/results';
 import { parseSavedMatch } from '../../../engine/match/savedMatch';
 import { SeededRandom } from '../../../engine/seededRandom';
 import { VirtualClock } from '../../../engine/virtualClock';
-import type { GameAudio, LoopingSound } from '../../../platform/audio';
-import type { PageVisibility } from '../../../platform/pageVisibility';
 import { memoryBackend, TextSettingsStore } from '../../../platform/settingsStore';
 import {
   blockedTokenToast,
@@ -21,85 +19,9 @@ import {
 } from './GameScreenState';
 import type { GameServices } from './gameServices';
 import { currentMatchMusic, getVolumeOnGameScreen } from './matchAudio';
-import type { FrameClock } from './slideAnimator';
-
-class FakeLoop implements LoopingSound {
-  readonly steps: string[] = [];
-  async pause() {
-    this.steps.push('pause');
-  }
-  async resume() {
-    this.steps.push('resume');
-  }
-  async stop() {
-    this.steps.push('stop');
-  }
-  async release() {
-    this.steps.push('release');
-  }
-  async dispose() {
-    this.steps.push('dispose');
-  }
-}
-
-class FakeAudio implements GameAudio {
-  readonly effects: [string, number][] = [];
-  readonly loops: FakeLoop[] = [];
-  stopped = 0;
-  playMusic(file: string, volume: number) {
-    this.effects.push([file, volume]);
-  }
-  async playLooped() {
-    const loop = new FakeLoop();
-    this.loops.push(loop);
-    return loop;
-  }
-  stopEffects() {
-    this.stopped++;
-  }
-}
-
-/** Frames that follow the virtual clock: a frame is drawn whenever the test asks. */
-class ClockFrames implements FrameClock {
-  private pending = new Map<number, () => void>();
-  private nextId = 1;
-  constructor(private readonly clock: VirtualClock) {}
-  request(callback: () => void) {
-    const id = this.nextId++;
-    this.pending.set(id, callback);
-    return id;
-  }
-  cancel(id: number) {
-    this.pending.delete(id);
-  }
-  now() {
-    return this.clock.now();
-  }
-  draw() {
-    const due = [...this.pending.values()];
-    this.pending.clear();
-    for (const callback of due) callback();
-  }
-  get waiting() {
-    return this.pending.size;
-  }
-}
+import { ClockFrames, FakeAudio, FakeVisibility } from './testing/gameServiceFakes';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** A page whose hiding the test decides. */
-class FakeVisibility implements PageVisibility {
-  private listener: ((hidden: boolean) => void) | undefined;
-  onChange(listener: (hidden: boolean) => void) {
-    this.listener = listener;
-    return () => {
-      this.listener = undefined;
-    };
-  }
-  set(hidden: boolean) {
-    this.listener?.(hidden);
-  }
-}
 
 function setUp(
   levelIndex = 0,
@@ -187,6 +109,28 @@ describe('opening a match', () => {
     const closed = redraws();
     await clock.advance(3000);
     expect(redraws()).toBe(closed);
+  });
+
+  it.each([
+    [
+      true,
+      [
+        'diceRoll.mp3',
+        'note1.wav',
+        'drop.mp3',
+        'hole.wav',
+        'punch.mp3',
+        'crackFrozen.mp3',
+        'Awesome.mp3',
+        'Great.mp3',
+        'Nice_Play.mp3',
+      ],
+    ],
+    [false, []],
+  ])('with the match sound on (%s), has the effects decoded before their first use', (soundOn, files) => {
+    const { state, audio } = setUp(0, soundOn);
+    expect([...audio.prepared].sort()).toEqual([...files].sort());
+    state.dispose();
   });
 
   it('pauses the music at once when the match sound is off', async () => {

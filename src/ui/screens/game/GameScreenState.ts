@@ -175,6 +175,8 @@ export class GameScreenState {
     const { app, audio, frames, reducedMotion } = this.services;
     void app.set('isGameScreenMusic', true);
     void playLoopedMusic(audio, () => app.values.playGameScreen);
+    // Silent effects are never decoded, so a match with its sound off fetches none of them.
+    if (app.values.playGameScreen) audio.prepare([...new Set(Object.values(soundFiles))]);
     setVolumeOnGameScreen(1);
     void app.set('popUpShow', noMatchResult);
     this.slides = new SlideAnimator(frames, (kind) => this.slideCompleted(kind), reducedMotion);

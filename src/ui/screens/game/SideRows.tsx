@@ -1,5 +1,5 @@
-import { type ReactElement, useState } from 'react';
-import { useChannel, useRedrawOn } from '../../../app/useChannel';
+import { memo, type ReactElement, useState } from 'react';
+import { sameFields, useChannel, useValueOn } from '../../../app/useChannel';
 import type { Ludo } from '../../../engine/match/ludo';
 import { AutoFitText } from '../../text/AutoFitText';
 import { cssColors } from '../../visuals/colors';
@@ -8,6 +8,7 @@ import { LoadGif } from '../../visuals/LoadGif';
 import { GameBox } from './GameBox';
 import { HintBubble } from './hints/HintBubble';
 import './matchAccess.css';
+import { type Wash, washMatrix } from './diceWash';
 import type { GameScreenState } from './GameScreenState';
 import { gamePalette } from './gamePalette';
 import { opponentOf, sideBoxSize, warningSeconds } from './goalEntries';
@@ -22,7 +23,18 @@ function rowStyle(): React.CSSProperties {
   return { display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' };
 }
 
-function Photo({ face, label, colour, size }: { face: string; label: string; colour: string; size: number }) {
+/** The side's picture and name: drawn once. */
+const Photo = memo(function Photo({
+  face,
+  label,
+  colour,
+  size,
+}: {
+  face: string;
+  label: string;
+  colour: string;
+  size: number;
+}) {
   const inner = size - 2 * rowBox.borderWidth;
   return (
     <div
@@ -49,26 +61,30 @@ function Photo({ face, label, colour, size }: { face: string; label: string; col
       </div>
     </div>
   );
-}
+});
 
 /** The rolling dice, on pale teal under a wash of the side's colour; at rest for less motion. */
-function RollingDice({ wash, still }: { wash: string; still: string }): ReactElement {
+function RollingDice({ wash, washId, still }: { wash: Wash; washId: string; still: string }): ReactElement {
   return (
-    <div
-      data-dice="rolling"
-      style={{ position: 'relative', width: '100%', height: '100%', background: gamePalette.paleTeal }}
-    >
-      <LoadGif style={{ width: '100%', height: '100%' }} still={still} />
+    <>
+      <svg width={0} height={0} style={{ position: 'absolute' }} aria-hidden="true">
+        <filter id={washId} colorInterpolationFilters="sRGB">
+          <feColorMatrix type="matrix" values={washMatrix(wash)} />
+        </filter>
+      </svg>
       <div
+        data-dice="rolling"
         style={{
-          position: 'absolute',
-          inset: 0,
-          background: wash,
-          mixBlendMode: 'multiply',
-          pointerEvents: 'none',
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          background: gamePalette.paleTeal,
+          filter: `url(#${washId})`,
         }}
-      />
-    </div>
+      >
+        <LoadGif style={{ width: '100%', height: '100%' }} still={still} />
+      </div>
+    </>
   );
 }
 
@@ -139,11 +155,6 @@ function Clock(): ReactElement {
   return <LoadAsset path="assets/clock.png" style={{ width: '75%', height: '75%' }} />;
 }
 
-function diceFace(ludo: Ludo, images: readonly string[]): string | undefined {
-  const image = images[ludo.diceValue - 1];
-  return image === undefined ? undefined : `assets/${image}`;
-}
-
 /** What differs between the two rows: the side's colours, pictures, names and channel. */
 interface SideLook {
   isPlayer: boolean;
@@ -151,7 +162,7 @@ interface SideLook {
   diceChannel: 'aiDiceAnimationStream' | 'playerDiceAnimationStream';
   diceImages: readonly string[];
   restingDice: string;
-  rollingWash: string;
+  rollingWash: Wash;
   background: string;
   border: string;
   face: string;
@@ -169,7 +180,7 @@ function opponentLook(state: GameScreenState): SideLook {
     diceChannel: 'aiDiceAnimationStream',
     diceImages: state.aiDiceImages,
     restingDice: opponent.restingDice,
-    rollingWash: 'rgba(25, 118, 210, 0.35)',
+    rollingWash: { red: 25, green: 118, blue: 210, alpha: 0.35 },
     background: gamePalette.paleBlue,
     border: gamePalette.lightBlueAccent,
     face: opponent.face,
@@ -186,7 +197,7 @@ function playerLook(state: GameScreenState): SideLook {
     diceChannel: 'playerDiceAnimationStream',
     diceImages: state.playerDiceImages,
     restingDice: 'assets/diceBasePlayer.png',
-    rollingWash: 'rgba(56, 142, 60, 0.35)',
+    rollingWash: { red: 56, green: 142, blue: 60, alpha: 0.35 },
     background: gamePalette.paleGreen,
     border: cssColors.playerInnerHome,
     face: 'assets/playerFace.png',
@@ -196,61 +207,116 @@ function playerLook(state: GameScreenState): SideLook {
   };
 }
 
-/** One side's photo, dice and timer; the player's dice rolls on a tap. */
-function SideRow({ state, look }: { state: GameScreenState; look: SideLook }): ReactElement | null {
-  useRedrawOn(state.channels.ludoStream);
+/** What a side's dice box shows, besides the dice channel's phase. */
+interface DiceShown {
+  ownTurn: boolean;
+  diceValue: number;
+  /** The face shown is the last roll, which is this side's while it is this side's turn. */
+  forced: boolean;
+}
+
+function diceShown(ludo: Ludo, look: SideLook): DiceShown {
+  return {
+    ownTurn: ludo.isPlayerTurn === look.isPlayer,
+    diceValue: ludo.diceValue,
+    forced: ludo.state.lastRollForced && ludo.state.lastRollByPlayer === look.isPlayer,
+  };
+}
+
+interface BoxProps {
+  state: GameScreenState;
+  ludo: Ludo;
+  look: SideLook;
+  size: number;
+}
+
+function boxOf(size: number, look: SideLook) {
+  return { width: size, height: size, ...rowBox, background: look.background };
+}
+
+/** The side's dice: at rest, rolling, or showing the value; the player's rolls on a tap. */
+function DiceBox({ state, ludo, look, size }: BoxProps): ReactElement {
   const [phase, setPhase] = useState<number | undefined>(undefined);
   useChannel(state.channels[look.diceChannel], setPhase);
-  const ludo = state.ludo;
-  if (!ludo) return null;
-  const size = sideBoxSize(state.width, state.height);
-  const ownTurn = ludo.isPlayerTurn === look.isPlayer;
-  const seconds = ludo.remainingSeconds(look.isPlayer);
-  const warning = ownTurn && seconds <= warningSeconds;
-  const face = phase === showingValue ? diceFace(ludo, look.diceImages) : undefined;
-  // The face shown is the last roll, which is this side's while it is this side's turn.
-  const forced = ludo.state.lastRollForced && ludo.state.lastRollByPlayer === look.isPlayer;
+  const { ownTurn, diceValue, forced } = useValueOn(
+    state.channels.ludoStream,
+    () => diceShown(ludo, look),
+    sameFields,
+  );
+  const image = phase === showingValue ? look.diceImages[diceValue - 1] : undefined;
+  const face = image === undefined ? undefined : `assets/${image}`;
   let dice: ReactElement;
   let shown: 'rolling' | 'resting' | number = 'resting';
   if (ownTurn && phase === rolling) {
-    dice = <RollingDice wash={look.rollingWash} still={look.restingDice} />;
+    dice = (
+      <RollingDice wash={look.rollingWash} washId={`lv-wash-${look.testPrefix}`} still={look.restingDice} />
+    );
     shown = 'rolling';
   } else if (ownTurn && face) {
     dice = <DiceFace path={face} background={look.background} state="face" forced={forced} />;
-    shown = ludo.diceValue;
+    shown = diceValue;
   } else dice = <DiceFace path={look.restingDice} background={look.background} state="resting" />;
-  const box = { width: size, height: size, ...rowBox, background: look.background };
+  return (
+    <GameBox
+      tooltip={`${look.possessive} Dice`}
+      label={diceLabel(look.possessive, shown, forced && shown !== 'resting')}
+      testId={`${look.testPrefix}-dice`}
+      {...boxOf(size, look)}
+      borderColour={ownTurn ? cssColors.coolRed : look.border}
+      onTap={look.isPlayer ? () => state.displayPlayerDice() : undefined}
+    >
+      {dice}
+    </GameBox>
+  );
+}
+
+/** The side's timer: its seconds on its own turn, a clock otherwise; red in the last seconds. */
+function TimerBox({ state, ludo, look, size }: BoxProps): ReactElement {
+  const { ownTurn, seconds } = useValueOn(
+    state.channels.ludoStream,
+    () => {
+      const ownTurn = ludo.isPlayerTurn === look.isPlayer;
+      // The other side's timer shows a clock, whatever its seconds are.
+      return { ownTurn, seconds: ownTurn ? ludo.remainingSeconds(look.isPlayer) : 0 };
+    },
+    sameFields,
+  );
+  const warning = ownTurn && seconds <= warningSeconds;
+  return (
+    <GameBox
+      tooltip={`${look.possessive} Timer`}
+      testId={`${look.testPrefix}-timer`}
+      {...boxOf(size, look)}
+      borderColour={warning ? cssColors.coolRed : look.border}
+    >
+      {ownTurn ? (
+        <TimerFace
+          seconds={seconds}
+          colour={warning ? cssColors.coolRed : look.labelColour}
+          testId={`${look.testPrefix}-seconds`}
+        />
+      ) : (
+        <Clock />
+      )}
+    </GameBox>
+  );
+}
+
+/**
+ * One side's photo, dice and timer. The row is drawn once; the dice and the timer each redraw
+ * when what they show changes.
+ */
+function SideRow({ state, look }: { state: GameScreenState; look: SideLook }): ReactElement | null {
+  const ludo = state.ludo;
+  if (!ludo) return null;
+  const size = sideBoxSize(state.width, state.height);
   return (
     <div data-testid={`${look.testPrefix}-row`} style={rowStyle()}>
-      <GameBox tooltip={`${look.possessive} Photo`} {...box} borderColour={look.border}>
+      <GameBox tooltip={`${look.possessive} Photo`} {...boxOf(size, look)} borderColour={look.border}>
         <Photo face={look.face} label={look.label} colour={look.labelColour} size={size} />
       </GameBox>
-      <GameBox
-        tooltip={`${look.possessive} Dice`}
-        label={diceLabel(look.possessive, shown, forced && shown !== 'resting')}
-        testId={`${look.testPrefix}-dice`}
-        {...box}
-        borderColour={ownTurn ? cssColors.coolRed : look.border}
-        onTap={look.isPlayer ? () => state.displayPlayerDice() : undefined}
-      >
-        {dice}
-      </GameBox>
-      <GameBox
-        tooltip={`${look.possessive} Timer`}
-        testId={`${look.testPrefix}-timer`}
-        {...box}
-        borderColour={warning ? cssColors.coolRed : look.border}
-      >
-        {ownTurn ? (
-          <TimerFace
-            seconds={seconds}
-            colour={warning ? cssColors.coolRed : look.labelColour}
-            testId={`${look.testPrefix}-seconds`}
-          />
-        ) : (
-          <Clock />
-        )}
-      </GameBox>
+      <DiceBox state={state} ludo={ludo} look={look} size={size} />
+      <TimerBox state={state} ludo={ludo} look={look} size={size} />
     </div>
   );
 }

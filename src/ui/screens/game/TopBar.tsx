@@ -1,5 +1,5 @@
-import type { ReactElement } from 'react';
-import { useRedrawOn } from '../../../app/useChannel';
+import { memo, type ReactElement } from 'react';
+import { useValueOn } from '../../../app/useChannel';
 import { AutoFitText } from '../../text/AutoFitText';
 import { cssColors } from '../../visuals/colors';
 import { LoadAsset } from '../../visuals/LoadAsset';
@@ -18,7 +18,7 @@ export interface TopBarProps {
 const barBox = { height: 40, margin: 2, radius: 20, borderWidth: 3 } as const;
 
 function PointsAndStars({ state }: { state: GameScreenState }): ReactElement {
-  const points = state.levelTracker.playerPoints;
+  const points = useValueOn(state.channels.ludoStream, () => state.levelTracker.playerPoints);
   const stars = filledStars(points, state.levelPoints);
   return (
     <div
@@ -50,9 +50,11 @@ function PointsAndStars({ state }: { state: GameScreenState }): ReactElement {
   );
 }
 
-/** Points and stars, the opponent's goals and the player's goals, spread across the top. */
-export function TopBar({ state, onOpenGoals }: TopBarProps): ReactElement {
-  useRedrawOn(state.channels.ludoStream);
+/**
+ * Points and stars, the opponent's goals and the player's goals, spread across the top. The bar is
+ * drawn once; the points and each goal row redraw when their numbers change.
+ */
+export const TopBar = memo(function TopBar({ state, onOpenGoals }: TopBarProps): ReactElement {
   const w = state.width;
   const opponent = opponentOf(state.levelNumber);
   return (
@@ -81,7 +83,7 @@ export function TopBar({ state, onOpenGoals }: TopBarProps): ReactElement {
         contentStyle={{ padding: '0 4px', justifyContent: 'flex-start' }}
       >
         <LoadAsset path="assets/goalBlue.png" width={22} height={22} style={{ flex: 'none' }} />
-        <GoalRow goals={state.levelGoals} tracker={state.levelTracker} isPlayer={false} />
+        <GoalRow state={state} isPlayer={false} />
       </GameBox>
       <GameBox
         tooltip="Your Goals"
@@ -94,8 +96,8 @@ export function TopBar({ state, onOpenGoals }: TopBarProps): ReactElement {
         contentStyle={{ padding: '0 4px', justifyContent: 'flex-start' }}
       >
         <LoadAsset path="assets/goalGreen.png" width={22} height={22} style={{ flex: 'none' }} />
-        <GoalRow goals={state.levelGoals} tracker={state.levelTracker} isPlayer />
+        <GoalRow state={state} isPlayer />
       </GameBox>
     </div>
   );
-}
+});

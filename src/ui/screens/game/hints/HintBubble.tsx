@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactElement, useSyncExternalStore } from 'react';
-import { useRedrawOn } from '../../../../app/useChannel';
+import { useValueOn } from '../../../../app/useChannel';
 import type { GameScreenState } from '../GameScreenState';
 import { type FirstMatchHint, firstMatchHintTexts } from './firstMatchHints';
 import './hints.css';
@@ -31,10 +31,10 @@ export function HintBubble({
   hint: FirstMatchHint;
   style?: CSSProperties & { '--lv-hint-tail'?: string };
 }): ReactElement | null {
-  useRedrawOn(state.channels.ludoStream);
   const hints = state.hints;
   useSyncExternalStore(hints?.subscribe ?? noHints, () => hints?.shows(hint) ?? false);
-  if (!hintDue(state, hint)) return null;
+  const due = useValueOn(state.channels.ludoStream, () => hintDue(state, hint));
+  if (!due) return null;
   return (
     <div className="lv-hint" data-hint={hint} role="note" style={style}>
       {firstMatchHintTexts[hint]}
