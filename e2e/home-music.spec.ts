@@ -18,8 +18,8 @@ interface Fixtures {
 
 interface HeldBack {
   page: Page;
-  /** Fetches of the home music file so far. */
-  musicRequests(): number;
+  /** The sound files the page has fetched so far. */
+  soundRequests(): string[];
   /** Audio contexts made so far, each with whether the page had been touched when it was made. */
   contexts(): Promise<{ touched: boolean }[]>;
 }
@@ -66,9 +66,10 @@ async function withSoundHeldBack(
       baseURL,
     });
     const page = await context.newPage();
-    let requests = 0;
+    const sounds: string[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('/music1.mp3')) requests++;
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/assets/audio/')) sounds.push(path.slice('/assets/audio/'.length));
     });
     const answers: string[] = [];
     await page.exposeFunction('reportPlay', (answer: string) => void answers.push(answer));
@@ -82,7 +83,7 @@ async function withSoundHeldBack(
       .toEqual(['NotAllowedError']);
     await steps({
       page,
-      musicRequests: () => requests,
+      soundRequests: () => [...sounds],
       contexts: () =>
         page.evaluate(
           () => (window as unknown as { __audioContexts: { touched: boolean }[] }).__audioContexts,
@@ -101,18 +102,18 @@ test.describe('where the browser holds sound until a tap', () => {
   }) => {
     await withSoundHeldBack(
       { playwright, launchOptions, baseURL },
-      async ({ page, musicRequests, contexts }) => {
+      async ({ page, soundRequests, contexts }) => {
         await page.clock.runFor(2_000);
         await expect(page.locator('#splash')).toHaveCount(0);
         expect(await homeMusicPlaying(page)).toBe(false);
         expect(await contexts()).toEqual([]);
         // Asking the browser whether sound may play fetches nothing when the answer is no.
-        expect(musicRequests()).toBe(0);
+        expect(soundRequests()).toEqual([]);
 
         await page.getByText('Levels', { exact: true }).tap();
         await expect.poll(() => homeMusicPlaying(page)).toBe(true);
         expect(await contexts()).toEqual([{ touched: true }]);
-        expect(musicRequests()).toBe(1);
+        expect(soundRequests()).toEqual(['music1.mp3']);
       },
     );
   });

@@ -5,6 +5,11 @@ import { audioUrl, type GameAudio, HowlerAudio, type LoopingSound } from '../../
 import { whenSoundAllowed } from '../../../platform/soundAllowed';
 
 export const homeMusicFile = 'music1.mp3';
+/**
+ * The game's smallest sound: where the browser lets the page play, asking it costs this 2 kB
+ * file (played at volume 0), not a second download of the music.
+ */
+export const soundCheckFile = 'drop.mp3';
 
 export class HomeMusic {
   /** The player that plays, once the request to play has completed. */
@@ -80,7 +85,7 @@ let shared: HomeMusic | undefined;
 
 /** The run's one home music player; made on first use so tests and the server never touch audio. */
 export function homeMusic(): HomeMusic {
-  shared ??= new HomeMusic(new HowlerAudio(), () => whenSoundAllowed(audioUrl(homeMusicFile)));
+  shared ??= new HomeMusic(new HowlerAudio(), () => whenSoundAllowed(audioUrl(soundCheckFile)));
   return shared;
 }
 
