@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, StrictMode, startTransition, useEffect } from 'react';
+import { type ReactElement, type ReactNode, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bindAppState } from './app/appValues';
 import { channels } from './app/channels';
@@ -66,18 +66,13 @@ function StartWhenMounted({ children }: { children: ReactNode }): ReactElement {
 const rootElement = document.getElementById('root');
 if (!rootElement) throw new Error('index.html has no #root');
 
-const root = createRoot(rootElement);
-// The first build is the longest step of a start; as a transition React builds it in short
-// slices, so the page keeps answering (and the restore's answer is taken) while it runs.
-startTransition(() => {
-  root.render(
-    <StrictMode>
-      <StartWhenMounted>
-        <App base={<HomeScreen />} />
-      </StartWhenMounted>
-    </StrictMode>,
-  );
-});
+createRoot(rootElement).render(
+  <StrictMode>
+    <StartWhenMounted>
+      <App base={<HomeScreen />} />
+    </StartWhenMounted>
+  </StrictMode>,
+);
 
 // A page kept in the back-forward cache comes back alive, so only a real unload shuts down.
 window.addEventListener('pagehide', (event) => {
