@@ -33,7 +33,7 @@ test('the launch splash shows the logo and its title in the game font', async ({
   await page.goto('/');
   const splash = page.locator('#splash');
   const logo = splash.locator('img');
-  await expect(logo).toHaveAttribute('src', '/assets/logoDark.png');
+  await expect(logo).toHaveAttribute('src', '/assets/pwa/icon-512.png');
   await expect
     .poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
     .toBe(true);

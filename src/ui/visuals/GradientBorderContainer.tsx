@@ -20,18 +20,43 @@ export interface GradientBorderContainerProps {
   className?: string;
 }
 
-/** Sizes the canvas for the device pixel ratio, so the bands stay sharp on a phone, and paints. */
-function paintRing(box: HTMLElement, canvas: HTMLCanvasElement, painter: GradientPainter): void {
-  const width = box.offsetWidth;
-  const height = box.offsetHeight;
-  const ratio = window.devicePixelRatio || 1;
+/** The ring's box in CSS pixels and the device pixel ratio it was painted for. */
+interface PaintedSize {
+  width: number;
+  height: number;
+  ratio: number;
+}
+
+/**
+ * Sizes the canvas for the device pixel ratio, so the bands stay sharp on a phone, and paints;
+ * a box that has kept its size (and the screen its density) keeps the ring it has.
+ */
+function paintRing(
+  canvas: HTMLCanvasElement,
+  painter: GradientPainter,
+  size: PaintedSize,
+  last: PaintedSize | undefined,
+): PaintedSize {
+  const { width, height, ratio } = size;
+  if (last && last.width === width && last.height === height && last.ratio === ratio) return last;
   canvas.width = Math.max(1, Math.round(width * ratio));
   canvas.height = Math.max(1, Math.round(height * ratio));
   const context = canvas.getContext('2d');
-  if (!context) return;
+  if (!context) return size;
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
   context.clearRect(0, 0, width, height);
   painter.paint(context, { width, height });
+  return size;
+}
+
+/** The box's border-box size from an observer's entry, read without asking for a new layout. */
+function entrySize(
+  entry: ResizeObserverEntry | undefined,
+  box: HTMLElement,
+): { width: number; height: number } {
+  const border = entry?.borderBoxSize?.[0];
+  if (border) return { width: border.inlineSize, height: border.blockSize };
+  return { width: box.offsetWidth, height: box.offsetHeight };
 }
 
 const canvasStyle: CSSProperties = {
@@ -62,10 +87,17 @@ export function GradientBorderContainer({
     const box = boxRef.current;
     const canvas = canvasRef.current;
     if (!box || !canvas) return;
-    const repaint = () => paintRing(box, canvas, painter);
-    repaint();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(repaint);
+    let last: PaintedSize | undefined;
+    const ratio = () => window.devicePixelRatio || 1;
+    if (typeof ResizeObserver === 'undefined') {
+      paintRing(canvas, painter, { width: box.offsetWidth, height: box.offsetHeight, ratio: ratio() }, last);
+      return;
+    }
+    // The observer's first report comes after the browser's own layout of the new pop-up and
+    // before it is drawn, so the ring is painted once, with no layout forced here to measure it.
+    const observer = new ResizeObserver((entries) => {
+      last = paintRing(canvas, painter, { ...entrySize(entries[0], box), ratio: ratio() }, last);
+    });
     observer.observe(box);
     return () => observer.disconnect();
   }, [painter]);

@@ -29,7 +29,9 @@ export function appHomeServices(): HomeServices {
     openUnderConstruction: openUnderConstructionPopUp,
     openTutorial: openTutorialPopUp,
     openCodeEnter: openCodeEnterPopUp,
-    afterFrame: (callback) => requestAnimationFrame(() => callback()),
+    // A frame callback runs just before that frame is drawn; the task queued from it runs once
+    // it has been, so the pop-up's own build does not lengthen the frame it waits for.
+    afterFrame: (callback) => requestAnimationFrame(() => setTimeout(callback, 0)),
     homeOnTop: () => routeStack.depth === 0,
     onStackChange: (listener) => routeStack.subscribe(listener),
     afterLaunch: (callback) => void whenSplashGone().then(callback),
