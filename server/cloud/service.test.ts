@@ -104,10 +104,21 @@ class FailingStore extends SqliteCellStore {
   }
 }
 
-describe('a claim that fails halfway', () => {
-  const now = { year: 2025, month: 3, day: 1, hour: 12, minute: 0, second: 0 };
-  const never = { year: 2020, month: 1, day: 1, hour: 0, minute: 0, second: 0 };
+const now = { year: 2025, month: 3, day: 1, hour: 12, minute: 0, second: 0 };
+const never = { year: 2020, month: 1, day: 1, hour: 0, minute: 0, second: 0 };
 
+/** Alice's code, referred by Bob and Carol, and her claim of the days they earned her. */
+async function aliceWithTwoReferrals(service: CloudService) {
+  await service.rebuildIndex();
+  const code = await service.newCode('alice');
+  await service.backup({ ...progress, uuId: 'alice', deviceId: code });
+  await service.countReferral('bob', code);
+  await service.countReferral('carol', code);
+  const claim = () => service.claim({ uuId: 'alice', deviceId: code, now, premiumEnd: never });
+  return { code, claim };
+}
+
+describe('a claim that fails halfway', () => {
   async function twoReferrals() {
     const db = new Database(':memory:');
     const store = new FailingStore(db);
@@ -116,12 +127,7 @@ describe('a claim that fails halfway', () => {
       transfers: new SqliteTransferCodeStore(db),
       random: new SeededRandom(5),
     });
-    await service.rebuildIndex();
-    const code = await service.newCode('alice');
-    await service.backup({ ...progress, uuId: 'alice', deviceId: code });
-    await service.countReferral('bob', code);
-    await service.countReferral('carol', code);
-    const claim = () => service.claim({ uuId: 'alice', deviceId: code, now, premiumEnd: never });
+    const { code, claim } = await aliceWithTwoReferrals(service);
     const count = async () => (await store.readAll('Sheet1')).map((cell) => cell.text);
     return { db, store, service, code, claim, count };
   }
@@ -147,8 +153,6 @@ describe('a claim that fails halfway', () => {
 });
 
 describe('a claim that fails halfway on PostgreSQL', () => {
-  const now = { year: 2025, month: 3, day: 1, hour: 12, minute: 0, second: 0 };
-  const never = { year: 2020, month: 1, day: 1, hour: 0, minute: 0, second: 0 };
   const tenDays = { year: 2025, month: 3, day: 11, hour: 12, minute: 0, second: 0 };
 
   let open: { pool: pg.Pool; url: string } | undefined;
@@ -197,12 +201,7 @@ describe('a claim that fails halfway on PostgreSQL', () => {
         transfers: new PostgresTransferCodeStore(pool),
         random: new SeededRandom(5),
       });
-      await service.rebuildIndex();
-      const code = await service.newCode('alice');
-      await service.backup({ ...progress, uuId: 'alice', deviceId: code });
-      await service.countReferral('bob', code);
-      await service.countReferral('carol', code);
-      const claim = () => service.claim({ uuId: 'alice', deviceId: code, now, premiumEnd: never });
+      const { code, claim } = await aliceWithTwoReferrals(service);
       const counts = async () => (await cells.readAll('Sheet1')).map((cell) => cell.text);
 
       await failFirstWrite(pool, sheet, how);
