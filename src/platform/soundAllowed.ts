@@ -93,8 +93,8 @@ function letGo(probe: ProbeElement): void {
 /**
  * Resolves when sound started now would be heard: at once where the browser allows it (asked
  * by trying to play the sound file `probeUrl` at volume 0, which a refusing browser answers
- * without fetching anything), else at the player's first tap or key. A browser that cannot tell is taken at its
- * word that it may: the sound then starts as it always did.
+ * without fetching anything), else at the player's first tap or key. A browser that cannot
+ * tell is taken at its word that it may: the sound then starts as it always did.
  */
 export async function whenSoundAllowed(
   probeUrl: string,

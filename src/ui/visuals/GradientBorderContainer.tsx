@@ -90,7 +90,12 @@ export function GradientBorderContainer({
     let last: PaintedSize | undefined;
     const ratio = () => window.devicePixelRatio || 1;
     if (typeof ResizeObserver === 'undefined') {
-      paintRing(canvas, painter, { width: box.offsetWidth, height: box.offsetHeight, ratio: ratio() }, last);
+      paintRing(
+        canvas,
+        painter,
+        { width: box.offsetWidth, height: box.offsetHeight, ratio: ratio() },
+        undefined,
+      );
       return;
     }
     // The observer's first report comes after the browser's own layout of the new pop-up and
