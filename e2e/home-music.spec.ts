@@ -94,6 +94,17 @@ async function withSoundHeldBack(
   }
 }
 
+/** Howler's state of the home music: "loaded" once its file has been fetched and decoded. */
+async function musicState(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const howler = (
+      window as unknown as { Howler?: { _howls: { _src: string | string[]; state(): string }[] } }
+    ).Howler;
+    const music = (howler?._howls ?? []).find((howl) => String(howl._src).endsWith('music1.mp3'));
+    return music?.state() ?? 'absent';
+  });
+}
+
 test.describe('where the browser holds sound until a tap', () => {
   test('the home music is made at the first tap, and plays', async ({
     playwright,
@@ -128,8 +139,11 @@ test.describe('where the browser holds sound until a tap', () => {
       const volume = page.getByRole('button', { name: /^Home music/ });
       await volume.tap();
       await expect(volume).toHaveAttribute('aria-pressed', 'false');
-      // The music is made at that tap, and kept paused as the switch says.
+      // The music is made at that tap, and kept paused as the switch says once it has loaded
+      // (howler plays and then pauses what was asked of it before the file was decoded).
       await expect.poll(() => contexts()).toEqual([{ touched: true }]);
+      await expect.poll(() => musicState(page)).toBe('loaded');
+      expect(await homeMusicPlaying(page)).toBe(false);
       await page.clock.runFor(1_000);
       expect(await homeMusicPlaying(page)).toBe(false);
 
