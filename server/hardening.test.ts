@@ -3,23 +3,15 @@ import { copyFileSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'no
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { contentSecurityPolicy, inlineStyleHashes } from './securityHeaders';
 import { readSettings } from './settings';
 import { realTimer } from './sheets/pacing';
-import { type Backend, GameServer, type StartOptions } from './testing/harness';
+import type { Backend, GameServer, StartOptions } from './testing/harness';
+import { serversClosedAfterEach } from './testing/serverPerTest';
 
-let servers: GameServer[] = [];
-afterEach(async () => {
-  await Promise.all(servers.map((s) => s.close()));
-  servers = [];
-});
-
-async function start(options: StartOptions = {}, backend: Backend = 'sqlite'): Promise<GameServer> {
-  const server = await GameServer.start(backend, options);
-  servers.push(server);
-  return server;
-}
+const startOn = serversClosedAfterEach();
+const start = (options: StartOptions = {}, backend: Backend = 'sqlite') => startOn(backend, options);
 
 const splashStyle = '\n      #splash { color: #013309; }\n    ';
 

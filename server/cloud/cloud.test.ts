@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { levelsList } from '../../src/engine/levels/levelsList';
 import { SeededRandom } from '../../src/engine/seededRandom';
 import type { Random } from '../random';
 import { makeProgressRecord } from '../records/progressRecord';
-import { type Backend, backends, GameServer, type StartOptions } from '../testing/harness';
+import { backends } from '../testing/harness';
+import { serversClosedAfterEach } from '../testing/serverPerTest';
 
 const noCode = '0000100000';
 
@@ -54,16 +55,7 @@ const other = makeProgressRecord({
   premiumEnd: { year: 2020, month: 1, day: 1, hour: 0, minute: 0, second: 0 },
 });
 
-let server: GameServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
-async function start(backend: Backend, options: StartOptions = {}): Promise<GameServer> {
-  server = await GameServer.start(backend, options);
-  return server;
-}
+const start = serversClosedAfterEach();
 
 describe.each(backends)('cloud routes on the %s store', (backend) => {
   test('backup then restore round trips; the cell holds the shared record format', async () => {

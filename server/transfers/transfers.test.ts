@@ -1,17 +1,9 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { drawTransferCode, normaliseTransferCode } from '../records/transferCode';
-import { type Backend, backends, GameServer, type StartOptions } from '../testing/harness';
+import { backends } from '../testing/harness';
+import { serversClosedAfterEach } from '../testing/serverPerTest';
 
-let server: GameServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
-async function start(backend: Backend, options: StartOptions = {}): Promise<GameServer> {
-  server = await GameServer.start(backend, options);
-  return server;
-}
+const start = serversClosedAfterEach();
 
 const progress = (uuId: string, overrides: Record<string, unknown> = {}) => ({
   uuId,

@@ -267,14 +267,8 @@ export class Ludo {
   get aiForcedSix(): boolean {
     return this.state.aiForcedSix;
   }
-  set aiForcedSix(value: boolean) {
-    this.state.aiForcedSix = value;
-  }
   get extraTurn(): boolean {
     return this.state.extraTurn;
-  }
-  set extraTurn(value: boolean) {
-    this.state.extraTurn = value;
   }
   get matchResult(): number {
     return this.state.matchResult;
