@@ -71,6 +71,8 @@ test('an unknown installation is asked for a code, then shown the tutorial, once
   await expect(page.getByText('Enter Code')).toHaveCount(0);
 
   await runClockUntilVisible(page, page.getByText('Enter Code'));
+  // A screen reader names the pop-up by its banner's title.
+  await expect(page.getByRole('dialog', { name: 'Enter Code' })).toBeVisible();
   expect(await storedValue(page, 'firstTimeUse')).toBe('false');
 
   // A wrong code is refused with a toast and the pop-up stays.

@@ -18,6 +18,13 @@ test('the server answers its health check', async ({ request }) => {
   expect(await response.json()).toMatchObject({ ok: true });
 });
 
+test('crawlers get a robots file of their own, not the app page', async ({ request }) => {
+  const response = await request.get('/robots.txt');
+  expect(response.ok()).toBe(true);
+  expect(response.headers()['content-type']).toContain('text/plain');
+  expect(await response.text()).toMatch(/^User-agent: \*$/m);
+});
+
 test('the launch splash shows the logo and its title in the game font', async ({ page }) => {
   // A first start waits for the server before the splash goes: a server that does not answer
   // yet holds it on screen.

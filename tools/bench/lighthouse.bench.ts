@@ -9,11 +9,14 @@ import {
   failedAudits,
   type LighthouseAudit,
   type LighthouseCategory,
+  LighthouseRuntimeError,
   launchLighthouseBrowser,
   lighthouseCategories,
 } from './lighthouseRunner';
 
 const runs = Math.max(1, Number(process.argv[2] ?? 3));
+/** Tries of one run whose trace recording failed before the bench gives up. */
+const triesPerRun = 3;
 const goals: Partial<Record<LighthouseCategory, number>> = { performance: 0.9, 'best-practices': 1 };
 const metrics = [
   'first-contentful-paint',
@@ -80,21 +83,30 @@ function describeMetrics(report: Result): void {
   }
 }
 
+/** A first visit and the returning one, in a browser of their own, tried again after a recording fault. */
+async function visit(url: string): Promise<Visit> {
+  for (let attempt = 1; ; attempt++) {
+    const browser = await launchLighthouseBrowser();
+    try {
+      const first = await browser.audit(url);
+      const returning = await browser.audit(url, { returning: true });
+      return { first, returning };
+    } catch (error) {
+      if (!(error instanceof LighthouseRuntimeError && error.isRecordingFault) || attempt >= triesPerRun)
+        throw error;
+      console.log(`${error.message} (${error.code}): this run is tried again`);
+    } finally {
+      await browser.close();
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const app = await serveBuiltApp();
   const loadBefore = loadavg()[0]!;
   const visits: Visit[] = [];
   try {
-    for (let run = 0; run < runs; run++) {
-      const browser = await launchLighthouseBrowser();
-      try {
-        const first = await browser.audit(app.url);
-        const returning = await browser.audit(app.url, { returning: true });
-        visits.push({ first, returning });
-      } finally {
-        await browser.close();
-      }
-    }
+    for (let run = 0; run < runs; run++) visits.push(await visit(app.url));
   } finally {
     await app.close();
   }

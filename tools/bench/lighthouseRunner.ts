@@ -38,6 +38,26 @@ function scoresOf(report: Result, categories: readonly LighthouseCategory[]): Li
   return scores;
 }
 
+/** Lighthouse could not measure the page: `code` is its own name for the failure. */
+export class LighthouseRuntimeError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(`Lighthouse: ${message}`);
+  }
+
+  /**
+   * Failures of the browser's trace recording, not of the page (the same build scores at the
+   * next try): worth running that audit again.
+   */
+  get isRecordingFault(): boolean {
+    return recordingFaults.has(this.code);
+  }
+}
+
+const recordingFaults = new Set(['NO_NAVSTART', 'NO_TRACING_STARTED']);
+
 export interface AuditOptions {
   categories?: readonly LighthouseCategory[];
   /** True for a returning visit: keep the storage and service worker of the previous audit. */
@@ -63,7 +83,8 @@ export async function launchLighthouseBrowser(): Promise<LighthouseBrowser> {
       const result = await lighthouse(url, flags);
       if (!result) throw new Error(`Lighthouse returned no result for ${url}`);
       const report = result.lhr;
-      if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
+      const fault = report.runtimeError;
+      if (fault) throw new LighthouseRuntimeError(fault.code, fault.message);
       return { scores: scoresOf(report, categories), report };
     },
     async openPage() {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { PopUpFrame } from '../visuals/PopUpFrame';
+import { PopUpFrame, PopUpTitle } from '../visuals/PopUpFrame';
 import { createShowDialog } from './dialogs';
 import { Navigator } from './navigator';
 import { RouteHost } from './RouteHost';
@@ -94,5 +94,21 @@ describe('RouteHost', () => {
     expect(screen.queryByText('loose')).toBeNull();
     act(() => fireEvent.click(layer('sticky')));
     expect(screen.getByText('sticky')).toBeTruthy();
+  });
+
+  it('names each pop-up for screen readers by its own title, or by the label of one that has none', () => {
+    const { showDialog } = setUp();
+    act(() => {
+      void showDialog(<PopUpFrame title="Life Pot">pot</PopUpFrame>);
+      void showDialog(
+        <PopUpFrame titleContent={<PopUpTitle text="Work In" />}>
+          <PopUpTitle text="Not a title" />
+        </PopUpFrame>,
+      );
+      void showDialog(<p>a video</p>, { label: 'Video' });
+    });
+    const dialogs = screen.getAllByRole('dialog', { hidden: true });
+    for (const [index, name] of ['Life Pot', 'Work In', 'Video'].entries())
+      expect(screen.getByRole('dialog', { hidden: true, name })).toBe(dialogs[index]);
   });
 });

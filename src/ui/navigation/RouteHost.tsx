@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { backKey as appBackKey, type BackKeyRouter, browserHistoryPort } from './backKey';
-import { baseRouteHandle, RouteContext } from './routeContext';
+import { baseRouteHandle, dialogTitleId, RouteContext } from './routeContext';
 import { type RouteEntry, type RouteStack, routeStack } from './routeStack';
 
 export interface RouteHostProps {
@@ -53,6 +53,8 @@ const RouteLayer = memo(function RouteLayer({ entry, covered, below }: LayerProp
     <div
       role="dialog"
       aria-modal="true"
+      aria-label={entry.label}
+      aria-labelledby={entry.label === undefined ? dialogTitleId(entry) : undefined}
       data-route="dialog"
       inert={below}
       style={{ ...dialogLayerStyle, visibility, backdropFilter: blur, WebkitBackdropFilter: blur }}

@@ -9,6 +9,11 @@ export interface DialogOptions {
   blur?: boolean;
   /** A tap beside the pop-up closes it. Off: pop-ups close through their own controls. */
   dismissible?: boolean;
+  /**
+   * What a screen reader calls the pop-up, for one that draws no banner title (a framed pop-up is
+   * named by its title).
+   */
+  label?: string;
   /** What a back press does; returning false keeps the pop-up open. Without one it closes. */
   onBack?: BackHandler;
 }
@@ -27,6 +32,7 @@ export function createShowDialog(stack: RouteStack): ShowDialog {
         typeof content === 'function' ? content((result?: R) => handle.close(result)) : content,
       blur: options.blur ?? true,
       dismissible: options.dismissible ?? false,
+      label: options.label,
       onBack: options.onBack,
     });
 }

@@ -9,6 +9,11 @@ export const baseRouteHandle: RouteHandle = {
   setBackHandler: () => {},
 };
 
+/** The element id of a pop-up's title, which names the pop-up for screen readers. */
+export function dialogTitleId(route: Pick<RouteHandle, 'id'>): string {
+  return `dialog-${route.id}-title`;
+}
+
 export const RouteContext = createContext<RouteHandle>(baseRouteHandle);
 
 /** The screen or pop-up the calling component is drawn in. */

@@ -25,6 +25,8 @@ export interface RouteEntry {
   readonly blur: boolean;
   /** Pop-ups only: a tap beside the pop-up closes it. */
   readonly dismissible: boolean;
+  /** Pop-ups only: the name a screen reader gives it when it shows no title of its own. */
+  readonly label?: string;
   readonly handle: RouteHandle;
 }
 
@@ -34,6 +36,7 @@ export interface OpenRequest {
   render: (handle: RouteHandle) => ReactNode;
   blur?: boolean;
   dismissible?: boolean;
+  label?: string;
   onBack?: BackHandler;
 }
 
@@ -94,6 +97,7 @@ export class RouteStack {
         render: () => request.render(handle),
         blur: request.kind === 'dialog' && (request.blur ?? true),
         dismissible: request.kind === 'dialog' && (request.dismissible ?? false),
+        label: request.kind === 'dialog' ? request.label : undefined,
         handle,
       };
       this.live.push({

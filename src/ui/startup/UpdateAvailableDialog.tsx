@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { dialogTitleId, useRoute } from '../navigation/routeContext';
 import { cssColors } from '../visuals/colors';
 import { fontFamily } from '../visuals/fonts';
 
@@ -34,9 +35,11 @@ export function UpdateAvailableDialog({
   onUpdate,
   onLater,
 }: UpdateAvailableDialogProps): ReactElement {
+  // The pop-up around the card is named by this same title.
+  const titleId = dialogTitleId(useRoute());
   return (
-    <div role="alertdialog" aria-labelledby="update-title" style={card}>
-      <h2 id="update-title" style={{ margin: '0 0 10px', fontSize: 20 }}>
+    <div role="alertdialog" aria-labelledby={titleId} style={card}>
+      <h2 id={titleId} style={{ margin: '0 0 10px', fontSize: 20 }}>
         Update Available
       </h2>
       <p style={{ margin: '0 0 14px', fontSize: 15, lineHeight: 1.4 }}>{message}</p>

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { useDeviceSize } from '../layout/deviceSize';
-import { useRoute } from '../navigation/routeContext';
+import { dialogTitleId, useRoute } from '../navigation/routeContext';
 import { AutoFitText } from '../text/AutoFitText';
 import { cssColor, cssColors } from './colors';
 import { frameGradient } from './frameGradient';
@@ -168,7 +168,10 @@ export function PopUpFrame({
             width={layout.bannerWidth}
             style={{ ...centredBox(layout.bannerWidth), top: -18.5, pointerEvents: 'none' }}
           />
-          {titleContent ?? (title !== undefined && <PopUpTitle text={title} />)}
+          {/* Takes no room (its titles are placed on the panel): it only names the pop-up. */}
+          <div id={route.kind === 'dialog' ? dialogTitleId(route) : undefined}>
+            {titleContent ?? (title !== undefined && <PopUpTitle text={title} />)}
+          </div>
           <button
             type="button"
             aria-label="Close"

@@ -125,5 +125,5 @@ export function SelfAdWidget(): ReactElement {
 
 /** Opens the video over everything; resolves when the player has closed it. */
 export function openSelfAd(): Promise<unknown> {
-  return showDialog(<SelfAdWidget />, { blur: false });
+  return showDialog(<SelfAdWidget />, { blur: false, label: 'Video' });
 }
