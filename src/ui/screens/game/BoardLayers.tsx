@@ -380,7 +380,15 @@ export function Board({ state }: { state: GameScreenState }): ReactElement {
   return (
     <div
       data-testid="board"
-      style={{ position: 'relative', width: w, height: w, flex: 'none', background: gamePalette.paleTeal }}
+      style={{
+        position: 'relative',
+        width: w,
+        height: w,
+        flex: 'none',
+        background: gamePalette.paleTeal,
+        // The board keeps its square: a marker or a slide inside lays out nothing around it.
+        contain: 'strict',
+      }}
     >
       <StaticLayers state={state} />
       <MovableTokenIndications state={state} />
