@@ -166,10 +166,13 @@ export class SlideAnimator {
     element.style.transform = from;
     const left = (1 - progress) * layer.driver.durationMs;
     if (still || !layer.driver.isRunning || left <= 0 || typeof element.animate !== 'function') return;
-    layer.flight = element.animate(
+    const flight = element.animate(
       [{ transform: from }, { transform: slideTransform(offsetAt(layer.range, 1)) }],
       { duration: left, easing: 'linear', fill: 'forwards' },
     );
+    // A flight cut short rejects its `finished`, which nothing waits for.
+    flight.finished.catch(() => {});
+    layer.flight = flight;
   }
 
   /** Ends a layer's flight: its element stands where its inline transform says. */

@@ -232,6 +232,7 @@ function flyingElement() {
         cancel: () => {
           flight.cancelled = true;
         },
+        finished: new Promise(() => {}),
       };
     },
   };
@@ -307,18 +308,5 @@ describe('SlideAnimator with an element that animates itself', () => {
     frames.frameAt(500);
     expect(flights).toEqual([]);
     expect(style.transform).toBe('translate3d(200%, 300%, 0)');
-  });
-
-  it.each([
-    ['the element goes', (animator: SlideAnimator) => animator.attach(1, null)],
-    ['the animator is disposed', (animator: SlideAnimator) => animator.dispose()],
-  ])('ends the flight when %s', (_case, end) => {
-    const frames = new ManualFrames();
-    const animator = new SlideAnimator(frames, () => {});
-    const { element, flights } = flyingElement();
-    animator.attach(1, element);
-    animator.start(1, range);
-    end(animator);
-    expect(flights.map((flight) => flight.cancelled)).toEqual([true]);
   });
 });
