@@ -39,6 +39,20 @@ test.describe('a turn on the match screen', () => {
     }
     // The points fly off to the points box and are gone after a second (and the frame after it).
     await expect(board.locator('[data-slide="1"]')).toHaveText(String(10 * face));
+    // They fly by an animation the browser runs, up from the token's tile towards the top bar.
+    const flights = await board
+      .locator('[data-slide="1"]')
+      .evaluate((element) =>
+        element
+          .getAnimations()
+          .map((flight) =>
+            (flight.effect as KeyframeEffect).getKeyframes().map((frame) => String(frame.transform)),
+          ),
+      );
+    expect(flights).toHaveLength(1);
+    const heights = flights[0]!.map((transform) => Number(/, (-?[\d.]+)%/.exec(transform)?.[1]));
+    expect(heights).toHaveLength(2);
+    expect(heights[1]).toBeLessThan(heights[0]!);
     await page.clock.runFor(1050);
     await expect(board.locator('[data-slide="1"]')).toHaveCount(0);
   });

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, render, waitFor } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Channel } from './channel';
-import { sameFields, useValueOn } from './useChannel';
+import { sameFields, useTransitionValueOn, useValueOn } from './useChannel';
 
 interface Shown {
   channel: Channel<boolean>;
@@ -75,6 +76,97 @@ describe('useValueOn', () => {
     expect(draws.count).toBe(3);
     unmount();
     expect([tokens.listenerCount, board.listenerCount]).toEqual([0, 0]);
+  });
+});
+
+function LateRegion({ channel, source, draws }: Shown) {
+  const value = useTransitionValueOn(channel, () => source.value);
+  draws.count++;
+  return <span>{value}</span>;
+}
+
+/** Changes the value in the commit that mounts the region, before the region subscribes. */
+function Publisher({ source }: { source: { value: string } }) {
+  useLayoutEffect(() => {
+    source.value = 'after';
+  }, [source]);
+  return null;
+}
+
+function bothRegions(channel: Channel<boolean>, source: { value: string }) {
+  return (
+    <>
+      <Region channel={channel} source={source} draws={{ count: 0 }} />
+      <LateRegion channel={channel} source={source} draws={{ count: 0 }} />
+    </>
+  );
+}
+
+/** Two turns of the event loop: a microtask's render has run by then, a scheduled task's not. */
+async function afterMicrotasks(): Promise<void> {
+  await Promise.resolve();
+  await Promise.resolve();
+}
+
+describe('useTransitionValueOn', () => {
+  it('redraws only on a changed value, and ends on the value after the last event', () => {
+    const channel = new Channel<boolean>('ludoStream');
+    const source = { value: '3' };
+    const draws = { count: 0 };
+    const { container } = render(<LateRegion channel={channel} source={source} draws={draws} />);
+    act(() => channel.publish(true));
+    expect(draws.count).toBe(1);
+    act(() => {
+      for (const value of ['4', '5', '6']) {
+        source.value = value;
+        channel.publish(true);
+      }
+    });
+    expect(container.textContent).toBe('6');
+  });
+
+  it('sees a change published between its first render and its subscription', () => {
+    const channel = new Channel<boolean>('ludoStream');
+    const source = { value: 'before' };
+    const { container } = render(
+      <>
+        <LateRegion channel={channel} source={source} draws={{ count: 0 }} />
+        <Publisher source={source} />
+      </>,
+    );
+    expect(container.textContent).toBe('after');
+  });
+
+  it('stops listening when the region goes', () => {
+    const channel = new Channel<boolean>('ludoStream');
+    const { unmount } = render(<LateRegion channel={channel} source={{ value: 'x' }} draws={{ count: 0 }} />);
+    expect(channel.listenerCount).toBe(1);
+    unmount();
+    expect(channel.listenerCount).toBe(0);
+  });
+
+  describe('outside the test renderer, as in the page', () => {
+    const global = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    let before: boolean | undefined;
+    beforeEach(() => {
+      before = global.IS_REACT_ACT_ENVIRONMENT;
+      global.IS_REACT_ACT_ENVIRONMENT = false;
+    });
+    afterEach(() => {
+      global.IS_REACT_ACT_ENVIRONMENT = before;
+    });
+
+    it('renders in a later task than the one that published, where useValueOn renders in it', async () => {
+      const channel = new Channel<boolean>('ludoStream');
+      const source = { value: 'old' };
+      const { container } = render(bothRegions(channel, source));
+      await waitFor(() => expect(container.textContent).toBe('oldold'));
+      source.value = 'new';
+      channel.publish(true);
+      await afterMicrotasks();
+      expect(container.textContent).toBe('newold');
+      await waitFor(() => expect(container.textContent).toBe('newnew'));
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Channel } from './channel';
 
 /** Re-renders the calling region on every event of `channel`; the region then reads current values. */
@@ -62,6 +62,42 @@ export function useValueOn<V>(
     return value;
   };
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * `useValueOn` for a region that may show a change a frame or two late: a changed value is handed
+ * to React as a transition, so its render runs after the task that published, in slices the
+ * browser can draw frames between, and every such region changed by one task commits together.
+ * What publishes (a timer, a tap) then pays for no render. The region always ends on the value
+ * `read` gives after the last event; like `useValueOn`, it may read further current values while
+ * it renders.
+ */
+export function useTransitionValueOn<V>(
+  on: Signal | readonly Signal[],
+  read: () => V,
+  same: (a: V, b: V) => boolean = Object.is,
+): V {
+  const list: readonly Signal[] = Array.isArray(on) ? on : [on as Signal];
+  const subscribe = useSubscription(list);
+  const [shown, setShown] = useState(() => ({ value: read() }));
+  // The last value asked for, committed or not: an equal reading asks for nothing more.
+  const wanted = useRef(shown);
+  const latest = useRef({ read, same });
+  latest.current = { read, same };
+  useEffect(() => {
+    const check = () => {
+      const value = latest.current.read();
+      if (latest.current.same(wanted.current.value, value)) return;
+      const next = { value };
+      wanted.current = next;
+      startTransition(() => setShown(next));
+    };
+    const stop = subscribe(check);
+    // An event between the render and this subscription would otherwise go unseen.
+    check();
+    return stop;
+  }, [subscribe]);
+  return shown.value;
 }
 
 /** Whether two flat records hold the same values under the same keys. */

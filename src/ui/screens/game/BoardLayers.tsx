@@ -1,5 +1,5 @@
 import { type CSSProperties, memo, type ReactElement, useCallback, useLayoutEffect, useRef } from 'react';
-import { sameFields, useValueOn } from '../../../app/useChannel';
+import { sameFields, useTransitionValueOn } from '../../../app/useChannel';
 import { isSpawnSpot } from '../../../engine/board/tiles';
 import type { Token } from '../../../engine/match/matchState';
 import { BoardCanvas } from '../../board/BoardCanvas';
@@ -13,7 +13,7 @@ import { HintBubble } from './hints/HintBubble';
 import { BlockIcon, DotIcon, StarIcon } from './icons';
 import { greenPathColour, redPathColour } from './matchAssets';
 import { GreetingCard, SlideLayers } from './SlideLayers';
-import { placeTokenElement } from './tokenPlacement';
+import { placeTokenElement, placeTokenElementAfterRender } from './tokenPlacement';
 
 const blockedTokenLabel = 'Blocked token';
 
@@ -99,7 +99,7 @@ function indicationsShown(state: GameScreenState): string {
 }
 
 function MovableTokenIndications({ state }: { state: GameScreenState }): ReactElement {
-  useValueOn(state.channels.ludoStream, () => indicationsShown(state));
+  useTransitionValueOn(state.channels.ludoStream, () => indicationsShown(state));
   const side = state.width / 15;
   const indications = state.ludo?.movableTokenIndications ?? [];
   return (
@@ -129,12 +129,12 @@ function markersShown(markers: readonly BoardMarker[]): string {
 }
 
 function FrozenTiles({ state }: { state: GameScreenState }): ReactElement {
-  useValueOn(state.channels.frozenTileStream, () => markersShown(state.visibleFrozenTileMarkers()));
+  useTransitionValueOn(state.channels.frozenTileStream, () => markersShown(state.visibleFrozenTileMarkers()));
   return <MarkerLayer name="frozen" markers={state.visibleFrozenTileMarkers()} side={state.width / 15} />;
 }
 
 function Helmets({ state }: { state: GameScreenState }): ReactElement {
-  useValueOn(state.channels.skullStream, () => markersShown(state.visibleHelmetMarkers()));
+  useTransitionValueOn(state.channels.skullStream, () => markersShown(state.visibleHelmetMarkers()));
   return <MarkerLayer name="helmets" markers={state.visibleHelmetMarkers()} side={state.width / 15} />;
 }
 
@@ -186,7 +186,7 @@ interface BoardTokenProps {
  */
 const BoardToken = memo(function BoardToken({ state, token, tappable, live }: BoardTokenProps) {
   const { tokenStream, ludoStream } = state.channels;
-  const look = useValueOn(
+  const look = useTransitionValueOn(
     live ? [tokenStream, ludoStream] : [],
     () => tokenLook(state, token, tappable),
     sameFields,
@@ -207,6 +207,11 @@ const BoardToken = memo(function BoardToken({ state, token, tappable, live }: Bo
       for (const stop of stops) stop();
     };
   }, [live, state, token, tokenStream, ludoStream]);
+  // After every commit of this token: React wrote its tile and transform from the render, and a
+  // render that ran in slices may be older than the last step.
+  useLayoutEffect(() => {
+    if (live && element.current) placeTokenElementAfterRender(element.current, state, token);
+  });
   return (
     <TokenView
       widget={token}
@@ -260,7 +265,7 @@ const PlayingTokens = memo(function PlayingTokens({ state }: { state: GameScreen
 });
 
 function TunnelPath({ state }: { state: GameScreenState }): ReactElement {
-  useValueOn(state.channels.colouredTilesToShowPathStream, () =>
+  useTransitionValueOn(state.channels.colouredTilesToShowPathStream, () =>
     (state.ludo?.colouredPathTiles() ?? []).map((tile) => `${tile.tile}:${tile.forward}`).join(),
   );
   const side = state.width / 15;
@@ -291,7 +296,7 @@ function TunnelPath({ state }: { state: GameScreenState }): ReactElement {
 
 /** The first match's note over the first token that may move. */
 function TokenHint({ state }: { state: GameScreenState }): ReactElement | null {
-  const tile = useValueOn(
+  const tile = useTransitionValueOn(
     state.channels.ludoStream,
     () => state.ludo?.state.movableTokenIndications[0]?.tile,
   );
@@ -375,7 +380,15 @@ export function Board({ state }: { state: GameScreenState }): ReactElement {
   return (
     <div
       data-testid="board"
-      style={{ position: 'relative', width: w, height: w, flex: 'none', background: gamePalette.paleTeal }}
+      style={{
+        position: 'relative',
+        width: w,
+        height: w,
+        flex: 'none',
+        background: gamePalette.paleTeal,
+        // The board keeps its square: a marker or a slide inside lays out nothing around it.
+        contain: 'strict',
+      }}
     >
       <StaticLayers state={state} />
       <MovableTokenIndications state={state} />

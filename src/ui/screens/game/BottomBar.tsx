@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { useValueOn } from '../../../app/useChannel';
+import { useTransitionValueOn, useValueOn } from '../../../app/useChannel';
 import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
@@ -36,7 +36,7 @@ function SoundButton({ state }: { state: GameScreenState }): ReactElement {
 }
 
 function RollsLeft({ state }: { state: GameScreenState }): ReactElement {
-  const left = useValueOn(state.channels.ludoStream, () =>
+  const left = useTransitionValueOn(state.channels.ludoStream, () =>
     rollsCounterText(state.levelGoals, state.levelTracker),
   );
   return (

@@ -44,6 +44,8 @@ export function GameBox({
     border: `${borderWidth}px solid ${borderColour}`,
     borderRadius: radius,
     overflow: 'hidden',
+    // A box's size is its own: what changes inside it lays out and paints nothing outside it.
+    contain: 'strict',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',

@@ -378,6 +378,28 @@ describe('a match kept across a reload', () => {
     state.dispose();
   });
 
+  it.each([
+    ['in a task after the turn change', false, 0],
+    ['at once when the page is hidden before that task', true, 1],
+  ])('saves a turn change %s', async (_case, hide, savedInTask) => {
+    const { state, clock, store, channels, visibility } = setUp(0);
+    let seenAfterTask: number | undefined;
+    const stop = channels.ludoStream.subscribe(() => {
+      if (state.ludo?.state.turnSerial !== 1 || seenAfterTask !== undefined) return;
+      seenAfterTask = -1;
+      // Due with the save itself, but asked for first: it runs as soon as the turn-change task ends.
+      clock.setTimeout(() => {
+        if (hide) visibility.set(true);
+        seenAfterTask = saved(store)?.turnSerial;
+      }, 0);
+    });
+    await clock.advance(10_000);
+    stop();
+    expect(seenAfterTask).toBe(savedInTask);
+    expect(saved(store)?.turnSerial).toBe(1);
+    state.dispose();
+  });
+
   it('goes on where it stood, with the same counters and the turn clock where it was', async () => {
     const first = setUp(0);
     await first.clock.advance(13_500);

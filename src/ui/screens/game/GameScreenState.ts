@@ -101,6 +101,8 @@ export class GameScreenState {
 
   private slides: SlideAnimator | undefined;
   private refreshTimer: number | undefined;
+  /** The turn change's save, waiting for its own task. */
+  private pendingSave: number | undefined;
   private stopWatchingVisibility: (() => void) | undefined;
   /** Why match time stands still: the page is hidden, or pop-ups cover the board. */
   private hidden = false;
@@ -218,7 +220,7 @@ export class GameScreenState {
       state: resume,
       tracker: this.level.levelTracker,
       announce: this.announcer(),
-      onTurnChange: () => this.saveMatch(),
+      onTurnChange: () => this.saveSoon(),
     });
   }
 
@@ -228,8 +230,23 @@ export class GameScreenState {
     return saved?.levelIndex === this.levelNumber ? saved : undefined;
   }
 
+  /**
+   * Saves the match in a task of its own, after the one that changed the turn: that task already
+   * ends a move, which is the heaviest moment of the screen. A page going away meanwhile still
+   * saves it at once, on being hidden.
+   */
+  private saveSoon(): void {
+    if (this.pendingSave !== undefined) return;
+    this.pendingSave = this.services.clock.setTimeout(() => {
+      this.pendingSave = undefined;
+      this.saveMatch();
+    }, 0);
+  }
+
   /** Keeps the match as it stands, for a resume after a reload or a killed tab. */
   saveMatch(): void {
+    if (this.pendingSave !== undefined) this.services.clock.clearTimeout(this.pendingSave);
+    this.pendingSave = undefined;
     const ludo = this.ludo;
     if (this.phase !== 'playing' || !ludo || ludo.stopped) return;
     this.services.savedMatches.save(ludo.state);
@@ -553,6 +570,8 @@ export class GameScreenState {
     this.hints?.matchOver();
     if (this.refreshTimer !== undefined) this.services.clock.clearTimeout(this.refreshTimer);
     this.refreshTimer = undefined;
+    if (this.pendingSave !== undefined) this.services.clock.clearTimeout(this.pendingSave);
+    this.pendingSave = undefined;
     const { app, channels, audio } = this.services;
     void app.set('isGameScreenMusic', false);
     setVolumeOnGameScreen(0);

@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useLayoutEffect, useRef } from 'react';
-import { useValueOn } from '../../../app/useChannel';
+import { useTransitionValueOn } from '../../../app/useChannel';
 import { fitFontSize } from '../../text/fitFontSize';
 import { textFitter } from '../../text/textMeasure';
 import { cssColors } from '../../visuals/colors';
@@ -62,7 +62,7 @@ function countersShown(entries: readonly GoalEntry[]): string {
  */
 export function GoalRow({ state, isPlayer }: GoalRowProps): ReactElement {
   const goals = state.levelGoals;
-  const shownKey = useValueOn(state.channels.ludoStream, () =>
+  const shownKey = useTransitionValueOn(state.channels.ludoStream, () =>
     countersShown(goalEntries(goals, state.levelTracker, isPlayer)),
   );
   const entries = goalEntries(goals, state.levelTracker, isPlayer);

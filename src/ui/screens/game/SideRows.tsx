@@ -1,5 +1,5 @@
-import { memo, type ReactElement, useState } from 'react';
-import { sameFields, useChannel, useValueOn } from '../../../app/useChannel';
+import { memo, type ReactElement, startTransition, useState } from 'react';
+import { sameFields, useChannel, useTransitionValueOn } from '../../../app/useChannel';
 import type { Ludo } from '../../../engine/match/ludo';
 import { AutoFitText } from '../../text/AutoFitText';
 import { cssColors } from '../../visuals/colors';
@@ -237,8 +237,9 @@ function boxOf(size: number, look: SideLook) {
 /** The side's dice: at rest, rolling, or showing the value; the player's rolls on a tap. */
 function DiceBox({ state, ludo, look, size }: BoxProps): ReactElement {
   const [phase, setPhase] = useState<number | undefined>(undefined);
-  useChannel(state.channels[look.diceChannel], setPhase);
-  const { ownTurn, diceValue, forced } = useValueOn(
+  // With the region's other values, in the same transition: the phase and the turn land together.
+  useChannel(state.channels[look.diceChannel], (value) => startTransition(() => setPhase(value)));
+  const { ownTurn, diceValue, forced } = useTransitionValueOn(
     state.channels.ludoStream,
     () => diceShown(ludo, look),
     sameFields,
@@ -272,7 +273,7 @@ function DiceBox({ state, ludo, look, size }: BoxProps): ReactElement {
 
 /** The side's timer: its seconds on its own turn, a clock otherwise; red in the last seconds. */
 function TimerBox({ state, ludo, look, size }: BoxProps): ReactElement {
-  const { ownTurn, seconds } = useValueOn(
+  const { ownTurn, seconds } = useTransitionValueOn(
     state.channels.ludoStream,
     () => {
       const ownTurn = ludo.isPlayerTurn === look.isPlayer;

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactElement, useCallback } from 'react';
-import { useRedrawOn } from '../../../app/useChannel';
+import { useTransitionValueOn } from '../../../app/useChannel';
 import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import type { GameScreenState } from './GameScreenState';
@@ -22,14 +22,13 @@ function SlideLayer({
   kind: AnimatedSlideKind;
 }): ReactElement | null {
   const layer = slideLayerOf(kind);
-  useRedrawOn(state.channels[layer.channel]);
+  const item = useTransitionValueOn(state.channels[layer.channel], () => state.slideItems[kind]);
   const animator = state.slideAnimator;
   // The frame loop moves the element from here on; React only puts it in and takes it out.
   const attach = useCallback(
     (element: HTMLElement | null) => animator?.attach(kind, element),
     [animator, kind],
   );
-  const item = state.slideItems[kind];
   if (item === '' || !animator) return null;
   const style: CSSProperties = {
     position: 'absolute',
@@ -79,8 +78,8 @@ export function SlideLayers({ state }: { state: GameScreenState }): ReactElement
 
 /** "Great!" and its kind, big on a black card over the middle of the board while a bonus flies. */
 export function GreetingCard({ state }: { state: GameScreenState }): ReactElement | null {
-  useRedrawOn(state.channels.greetingsStream);
-  if (state.greetingText === '') return null;
+  const greeting = useTransitionValueOn(state.channels.greetingsStream, () => state.greetingText);
+  if (greeting === '') return null;
   return (
     <div
       style={{
@@ -106,7 +105,7 @@ export function GreetingCard({ state }: { state: GameScreenState }): ReactElemen
           whiteSpace: 'nowrap',
         }}
       >
-        {state.greetingText}
+        {greeting}
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { useValueOn } from '../../../app/useChannel';
+import { useTransitionValueOn } from '../../../app/useChannel';
 import { AutoFitText } from '../../text/AutoFitText';
 import { cssColors } from '../../visuals/colors';
 import { LoadAsset } from '../../visuals/LoadAsset';
@@ -18,7 +18,7 @@ export interface TopBarProps {
 const barBox = { height: 40, margin: 2, radius: 20, borderWidth: 3 } as const;
 
 function PointsAndStars({ state }: { state: GameScreenState }): ReactElement {
-  const points = useValueOn(state.channels.ludoStream, () => state.levelTracker.playerPoints);
+  const points = useTransitionValueOn(state.channels.ludoStream, () => state.levelTracker.playerPoints);
   const stars = filledStars(points, state.levelPoints);
   return (
     <div

@@ -28,11 +28,16 @@ export class ProgressDriver {
     this.startProgress = this._progress;
   }
 
+  /** Where the progress stands at `now`, without moving it (a driver at rest stays where it is). */
+  progressAt(now: number): number {
+    if (this.startedAt === undefined) return this._progress;
+    return Math.min(1, this.startProgress + Math.max(0, now - this.startedAt) / this.durationMs);
+  }
+
   /** Moves the progress to where it is at `now`; true when this call completed the run. */
   advance(now: number): boolean {
     if (this.startedAt === undefined) return false;
-    const elapsed = Math.max(0, now - this.startedAt);
-    this._progress = Math.min(1, this.startProgress + elapsed / this.durationMs);
+    this._progress = this.progressAt(now);
     if (this._progress < 1) return false;
     this.startedAt = undefined;
     return true;

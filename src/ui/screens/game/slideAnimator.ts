@@ -35,6 +35,8 @@ interface Layer {
   readonly driver: ProgressDriver;
   range: SlideRange;
   element: HTMLElement | null;
+  /** The element's flight to the end of its range, run by the browser; none while it stands. */
+  flight: Animation | undefined;
 }
 
 /** Moves an element by an offset in units of its own size, as a fractional translation does. */
@@ -43,9 +45,14 @@ export function slideTransform(offset: SlideOffset): string {
 }
 
 /**
- * The six slide layers' drivers on one frame loop. A frame moves each running layer's element
- * straight to its offset (no React render per frame), and a layer whose second is over is handed
- * to `onComplete`, which clears its item. The loop sleeps while nothing slides.
+ * The six slide layers' drivers on one frame loop, and a layer whose second is over is handed to
+ * `onComplete`, which clears its item. The loop sleeps while nothing slides.
+ *
+ * A running layer's element flies to the end of its range as an animation of its own, from where
+ * the driver stands and for the time the driver has left: the browser moves it without the page's
+ * main thread, so a slide costs no style, layout or commit of the page per frame, and flies on
+ * smoothly while the match does its work. An element that cannot animate itself is moved straight
+ * to its offset on each frame instead (no React render per frame either way).
  *
  * For a player who asked for less motion (`still`), an item stays where its slide begins: the
  * driver still runs its second, so the item is shown and cleared exactly when it would have flown.
@@ -65,6 +72,7 @@ export class SlideAnimator {
         driver: new ProgressDriver(slideDurationMs),
         range: restingRange,
         element: null,
+        flight: undefined,
       });
     }
   }
@@ -96,6 +104,7 @@ export class SlideAnimator {
   attach(kind: AnimatedSlideKind, element: HTMLElement | null): void {
     const layer = this.layers.get(kind);
     if (!layer) return;
+    if (layer.element !== element) this.land(layer);
     layer.element = element;
     this.place(layer);
   }
@@ -112,6 +121,7 @@ export class SlideAnimator {
     this.frame = undefined;
     for (const layer of this.layers.values()) {
       layer.driver.dispose();
+      this.land(layer);
       layer.element = null;
     }
   }
@@ -128,8 +138,10 @@ export class SlideAnimator {
     const completed: AnimatedSlideKind[] = [];
     for (const [kind, layer] of this.layers) {
       if (!layer.driver.isRunning) continue;
-      if (layer.driver.advance(now)) completed.push(kind);
-      this.place(layer);
+      const done = layer.driver.advance(now);
+      if (done) completed.push(kind);
+      // A flying element needs nothing until its second is over; it then stands at its end.
+      if (done || !layer.flight) this.place(layer);
     }
     for (const kind of completed) {
       if (this.disposed) return;
@@ -143,7 +155,29 @@ export class SlideAnimator {
     return offsetAt(layer.range, this.still() ? 0 : layer.driver.progress);
   }
 
+  /** Sets a layer's element flying from where its driver stands, or stands it there. */
   private place(layer: Layer): void {
-    if (layer.element) layer.element.style.transform = slideTransform(this.offsetOf(layer));
+    const element = layer.element;
+    if (!element) return;
+    this.land(layer);
+    const still = this.still();
+    const progress = still ? 0 : layer.driver.progressAt(this.frames.now());
+    const from = slideTransform(offsetAt(layer.range, progress));
+    element.style.transform = from;
+    const left = (1 - progress) * layer.driver.durationMs;
+    if (still || !layer.driver.isRunning || left <= 0 || typeof element.animate !== 'function') return;
+    const flight = element.animate(
+      [{ transform: from }, { transform: slideTransform(offsetAt(layer.range, 1)) }],
+      { duration: left, easing: 'linear', fill: 'forwards' },
+    );
+    // A flight cut short rejects its `finished`, which nothing waits for.
+    flight.finished.catch(() => {});
+    layer.flight = flight;
+  }
+
+  /** Ends a layer's flight: its element stands where its inline transform says. */
+  private land(layer: Layer): void {
+    layer.flight?.cancel();
+    layer.flight = undefined;
   }
 }

@@ -219,3 +219,94 @@ describe('SlideAnimator', () => {
     expect(element.style.transform).toBe('translate3d(500%, 0%, 0)');
   });
 });
+
+/** An element that animates itself: its flights are kept, each with whether it was cancelled. */
+function flyingElement() {
+  const flights: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancelled: boolean }[] = [];
+  const element = {
+    style: { transform: '' },
+    animate(keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const flight = { keyframes, options, cancelled: false };
+      flights.push(flight);
+      return {
+        cancel: () => {
+          flight.cancelled = true;
+        },
+        finished: new Promise(() => {}),
+      };
+    },
+  };
+  return { element: element as unknown as HTMLElement, flights, style: element.style };
+}
+
+describe('SlideAnimator with an element that animates itself', () => {
+  const range = { begin: { dx: 0, dy: 0 }, end: { dx: 10, dy: 0 } };
+
+  it.each([
+    ['before the slide starts', 0, 'translate3d(0%, 0%, 0)', 1000],
+    ['300 ms into the slide', 300, 'translate3d(300%, 0%, 0)', 700],
+  ])(
+    'flies an element attached %s from where the slide stands, for the time it has left',
+    (_case, attachedAt, from, left) => {
+      const frames = new ManualFrames();
+      const completed: number[] = [];
+      const animator = new SlideAnimator(frames, (kind) => completed.push(kind));
+      const { element, flights, style } = flyingElement();
+      if (attachedAt === 0) animator.attach(1, element);
+      animator.start(1, range);
+      if (attachedAt > 0) {
+        frames.frameAt(attachedAt);
+        frames.time = attachedAt;
+        animator.attach(1, element);
+      }
+      expect(flights).toEqual([
+        {
+          keyframes: [{ transform: from }, { transform: 'translate3d(1000%, 0%, 0)' }],
+          options: { duration: left, easing: 'linear', fill: 'forwards' },
+          cancelled: false,
+        },
+      ]);
+      // The frames in between leave the element to its flight.
+      for (const time of [attachedAt + 100, 999]) {
+        frames.frameAt(time);
+        expect(style.transform).toBe(from);
+      }
+      expect(flights).toHaveLength(1);
+      frames.frameAt(1000);
+      expect(completed).toEqual([1]);
+      expect(flights[0]!.cancelled).toBe(true);
+      expect(style.transform).toBe('translate3d(1000%, 0%, 0)');
+    },
+  );
+
+  it('turns a flight onto the new path of a second slide of the same kind, in the same second', () => {
+    const frames = new ManualFrames();
+    const animator = new SlideAnimator(frames, () => {});
+    const { element, flights } = flyingElement();
+    animator.attach(2, element);
+    animator.start(2, range);
+    frames.frameAt(700);
+    animator.start(2, { begin: { dx: 5, dy: 5 }, end: { dx: 5, dy: -5 } });
+    expect(flights.map((flight) => flight.cancelled)).toEqual([true, false]);
+    expect(flights[1]!.keyframes).toEqual([
+      { transform: 'translate3d(500%, -200%, 0)' },
+      { transform: 'translate3d(500%, -500%, 0)' },
+    ]);
+    expect(flights[1]!.options.duration).toBeCloseTo(300);
+  });
+
+  it('holds a still item without a flight for a player who asked for less motion', () => {
+    const frames = new ManualFrames();
+    const animator = new SlideAnimator(
+      frames,
+      () => {},
+      () => true,
+    );
+    const { element, flights, style } = flyingElement();
+    animator.attach(1, element);
+    animator.start(1, { begin: { dx: 2, dy: 3 }, end: { dx: 10, dy: -20 } });
+    frames.frameAt(500);
+    expect(flights).toEqual([]);
+    expect(style.transform).toBe('translate3d(200%, 300%, 0)');
+  });
+});

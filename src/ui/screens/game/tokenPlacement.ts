@@ -21,3 +21,16 @@ export function placeTokenElement(element: HTMLElement, state: GameScreenState, 
   written.set(element, transform);
   element.style.transform = transform;
 }
+
+/**
+ * Puts a token's element back where its record says after React wrote the element from a render:
+ * a render that ran in slices may carry a tile the token has since walked past.
+ */
+export function placeTokenElementAfterRender(
+  element: HTMLElement,
+  state: GameScreenState,
+  token: Token,
+): void {
+  written.delete(element);
+  placeTokenElement(element, state, token);
+}

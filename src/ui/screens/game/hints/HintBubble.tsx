@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactElement, useSyncExternalStore } from 'react';
-import { useValueOn } from '../../../../app/useChannel';
+import { useTransitionValueOn } from '../../../../app/useChannel';
 import type { GameScreenState } from '../GameScreenState';
 import { type FirstMatchHint, firstMatchHintTexts } from './firstMatchHints';
 import './hints.css';
@@ -33,7 +33,7 @@ export function HintBubble({
 }): ReactElement | null {
   const hints = state.hints;
   useSyncExternalStore(hints?.subscribe ?? noHints, () => hints?.shows(hint) ?? false);
-  const due = useValueOn(state.channels.ludoStream, () => hintDue(state, hint));
+  const due = useTransitionValueOn(state.channels.ludoStream, () => hintDue(state, hint));
   if (!due) return null;
   return (
     <div className="lv-hint" data-hint={hint} role="note" style={style}>
