@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileEntryEagerly } from './tools/build/compileEntryEagerly';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -58,6 +59,7 @@ export default defineConfig({
     toastStylesFromFile(),
     react(),
     preloadFirstScreenFont(),
+    compileEntryEagerly(),
     VitePWA({
       // A new version waits until the player accepts the update prompt, so a match is never
       // reloaded from under them.

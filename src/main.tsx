@@ -11,6 +11,7 @@ import { getNotificationService } from './platform/notificationService';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { browserSettingsStore } from './platform/settingsStore';
 import { removeSplash, whenSplashGone } from './platform/splash';
+import { xhrFetch } from './platform/xhrFetch';
 import { App } from './ui/App';
 import { loadGameScreen, openDevelopmentLevel } from './ui/screens/game/registerGameScreen';
 import { HomeScreen } from './ui/screens/home/HomeScreen';
@@ -26,7 +27,9 @@ const services: StartupServices = {
   channels,
   fetchUUID,
   onLine: () => navigator.onLine !== false,
-  searchOnSheet2: () => searchOnSheet2(appCloudContext({ timeoutMs: startupRestoreTimeoutMs })),
+  // The splash waits for this answer: over XMLHttpRequest it is read as soon as it has come.
+  searchOnSheet2: () =>
+    searchOnSheet2(appCloudContext({ timeoutMs: startupRestoreTimeoutMs, fetch: xhrFetch })),
   setTimeout: (callback, ms) => {
     window.setTimeout(callback, ms);
   },

@@ -89,7 +89,8 @@ export interface TransferCode {
 export interface CloudApiOptions {
   /** Address of the game server; empty means the page's own origin. */
   baseUrl?: string;
-  fetch?: (input: string, init?: RequestInit) => Promise<Response>;
+  /** fetch, or anything shaped like it that gives the status and the text of an answer. */
+  fetch?: (input: string, init?: RequestInit) => Promise<Pick<Response, 'ok' | 'status' | 'text'>>;
   timeoutMs?: number;
 }
 
@@ -154,7 +155,7 @@ const claimedDays: Check<ClaimedDays> = (body) => {
 
 const nothing: Check<void> = () => undefined;
 
-async function readJson(response: Response): Promise<unknown> {
+async function readJson(response: Pick<Response, 'text'>): Promise<unknown> {
   const text = await response.text();
   if (!text) return undefined;
   try {
@@ -175,7 +176,7 @@ export function createCloudApi(options: CloudApiOptions = {}): CloudApi {
   const timeoutMs = options.timeoutMs ?? 15_000;
 
   async function call<T>(path: string, body: unknown, check: Check<T>): Promise<CloudResult<T>> {
-    let response: Response;
+    let response: Pick<Response, 'ok' | 'status' | 'text'>;
     try {
       const init: RequestInit =
         body === undefined

@@ -7,6 +7,7 @@
 // each run of the game is paired with a run of a minimal React page (tools/bench/baseline) built
 // here with the same splash and served by the same server, and the last lines compare the two.
 // Run: node --import tsx tools/bench/startup.bench.ts [runs]   (npm run bench -- startup)
+// STARTUP_BENCH_DIST=folder serves another build (another commit's dist/) to compare with.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +22,8 @@ const goalMs = 1000;
 const goalBytes = 250_000;
 /** The game's splash may stay at most this many times as long as the minimal page's. */
 const goalRatio = 1.5;
+/** The build under test: this worktree's dist/ unless another folder is named. */
+const distDir = process.env.STARTUP_BENCH_DIST || undefined;
 
 const kinds = ['document', 'script', 'style', 'font', 'picture', 'sound', 'other'] as const;
 type Kind = (typeof kinds)[number];
@@ -264,7 +267,8 @@ const sum = (downloads: readonly Download[], pick: (download: Download) => numbe
 /** The gzip size of a built file, for a response the server sent uncompressed. */
 function gzipOfBuilt(path: string): number | undefined {
   try {
-    return gzipSync(readFileSync(join(repo, 'dist', path === '/' ? 'index.html' : path))).length;
+    return gzipSync(readFileSync(join(distDir ?? join(repo, 'dist'), path === '/' ? 'index.html' : path)))
+      .length;
   } catch {
     return undefined;
   }
@@ -384,7 +388,8 @@ function reportRatio(game: readonly Run[], baseline: readonly Run[]): void {
 async function main(): Promise<void> {
   const baselineDir = mkdtempSync(join(tmpdir(), 'ludo-baseline-'));
   await buildBaseline(baselineDir);
-  const app = await serveBuiltApp();
+  const app = await serveBuiltApp(distDir);
+  if (distDir !== undefined) console.log(`the build in ${distDir}`);
   const baseline = await serveBuiltApp(baselineDir);
   const loadBefore = loadavg()[0]!;
   try {

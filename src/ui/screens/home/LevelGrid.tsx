@@ -2,7 +2,7 @@ import './home.css';
 import { type CSSProperties, memo, type ReactElement } from 'react';
 import { appState } from '../../../app/appValues';
 import { channels } from '../../../app/channels';
-import { useValueOn } from '../../../app/useChannel';
+import { useRedrawOn } from '../../../app/useChannel';
 import { iconPaths } from '../../popups/icons';
 import { textFitter } from '../../text/textMeasure';
 import { showToast } from '../../toast/showToast';
@@ -10,7 +10,7 @@ import { assetUrl } from '../../visuals/assetUrl';
 import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
 import { lightGreen, starColour } from './homeLook';
-import { cellKind, gridLevelCount, levelsPerRow, starsShownFor } from './levelCycle';
+import { type CellKind, cellKind, gridLevelCount, levelsPerRow, starsShownFor } from './levelCycle';
 
 export const lockedLevelText = 'This level is locked.';
 
@@ -36,11 +36,6 @@ function Stars({ count }: { count: number }): ReactElement {
   );
 }
 
-/** Where a level that is not completed keeps its stars' room, drawing nothing. */
-function NoStars(): ReactElement {
-  return <span className="lv-level-stars" aria-hidden data-stars="none" />;
-}
-
 /** The level number is sized between 18 and 20 to fit its button, measured once per number. */
 function numberFontSize(text: string, side: number): number {
   const inner = side - 8;
@@ -57,18 +52,23 @@ function numberFontSize(text: string, side: number): number {
 interface LevelCellProps {
   index: number;
   side: number;
+  kind: CellKind;
+  /** Stars of a completed level; undefined keeps their room empty. */
+  stars: number | undefined;
   onOpen: (index: number) => void;
 }
 
 /**
- * One level. It reads its kind and stars on each grid event and redraws only when one of them
- * changed, so the start-up events and a won level redraw the cells that changed and no others.
+ * One level, drawn from what the grid hands it: with no subscriptions of its own it costs the
+ * first build little, and a grid event redraws only the cells whose kind or stars changed.
  */
-const LevelCell = memo(function LevelCell({ index, side, onOpen }: LevelCellProps): ReactElement {
-  const kind = useValueOn(channels.starsLevelStream, () =>
-    cellKind(index, appState().values.originalLevelNumber),
-  );
-  const stars = useValueOn(channels.starsLevelStream, () => starsShownFor(index, appState().values));
+const LevelCell = memo(function LevelCell({
+  index,
+  side,
+  kind,
+  stars,
+  onOpen,
+}: LevelCellProps): ReactElement {
   const number = String(index + 1);
   const tap = () => {
     if (kind === 'locked') showToast(lockedLevelText);
@@ -76,7 +76,11 @@ const LevelCell = memo(function LevelCell({ index, side, onOpen }: LevelCellProp
   };
   return (
     <div className="lv-level-cell" data-cell={index + 1}>
-      {stars === undefined ? <NoStars /> : <Stars count={stars} />}
+      {stars === undefined ? (
+        <span className="lv-level-stars" aria-hidden data-stars="none" />
+      ) : (
+        <Stars count={stars} />
+      )}
       <button
         type="button"
         className="lv-level"
@@ -104,7 +108,10 @@ const rows = Array.from({ length: gridLevelCount / levelsPerRow }, (_, row) =>
   Array.from({ length: levelsPerRow }, (_, column) => row * levelsPerRow + column),
 );
 
-/** Ten rows of five levels, with their stars, locks and the red frontier. */
+/**
+ * Ten rows of five levels, with their stars, locks and the red frontier. The grid alone listens for
+ * progress: on each event it reads every cell's kind and stars again and hands them down.
+ */
 export const LevelGrid = memo(function LevelGrid({
   widthDevice,
   onOpen,
@@ -112,6 +119,8 @@ export const LevelGrid = memo(function LevelGrid({
   widthDevice: number;
   onOpen: (index: number) => void;
 }): ReactElement {
+  useRedrawOn(channels.starsLevelStream);
+  const progress = appState().values;
   const side = widthDevice / 8;
   // The sizes and colours every cell shares are set once here, for the grid's style sheet.
   const look = {
@@ -128,7 +137,14 @@ export const LevelGrid = memo(function LevelGrid({
       {rows.map((cells) => (
         <div key={cells[0]} className="lv-level-row">
           {cells.map((index) => (
-            <LevelCell key={index} index={index} side={side} onOpen={onOpen} />
+            <LevelCell
+              key={index}
+              index={index}
+              side={side}
+              kind={cellKind(index, progress.originalLevelNumber)}
+              stars={starsShownFor(index, progress)}
+              onOpen={onOpen}
+            />
           ))}
         </div>
       ))}
