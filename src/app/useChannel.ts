@@ -23,8 +23,9 @@ export interface Signal {
   subscribe(listener: () => void): () => void;
 }
 
-/** One subscription function per list of channels, kept while the list holds the same channels. */
-function useSubscription(list: readonly Signal[]): Subscribe {
+/** One subscription function per channel or list of channels, kept while it holds the same channels. */
+function useSubscription(on: Signal | readonly Signal[]): Subscribe {
+  const list: readonly Signal[] = Array.isArray(on) ? on : [on as Signal];
   const kept = useRef<{ list: readonly Signal[]; subscribe: Subscribe } | undefined>(undefined);
   const current = kept.current;
   if (current && current.list.length === list.length && current.list.every((one, i) => one === list[i]))
@@ -50,8 +51,7 @@ export function useValueOn<V>(
   read: () => V,
   same: (a: V, b: V) => boolean = Object.is,
 ): V {
-  const list: readonly Signal[] = Array.isArray(on) ? on : [on as Signal];
-  const subscribe = useSubscription(list);
+  const subscribe = useSubscription(on);
   // The last value handed to React: an equal new reading gives it back, so React sees no change.
   const shown = useRef<{ value: V } | undefined>(undefined);
   const snapshot = () => {
@@ -77,8 +77,7 @@ export function useTransitionValueOn<V>(
   read: () => V,
   same: (a: V, b: V) => boolean = Object.is,
 ): V {
-  const list: readonly Signal[] = Array.isArray(on) ? on : [on as Signal];
-  const subscribe = useSubscription(list);
+  const subscribe = useSubscription(on);
   const [shown, setShown] = useState(() => ({ value: read() }));
   // The last value asked for, committed or not: an equal reading asks for nothing more.
   const wanted = useRef(shown);
