@@ -1,6 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { threadId } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -48,7 +50,9 @@ export function sharedVapidEnv(): { LUDO_VAPID_PUBLIC_KEY: string; LUDO_VAPID_PR
 
 /** A new, empty database on the test cluster, with the schema in place unless told not to; its URL. */
 export async function createTestDatabase(adminUrl = testPostgresUrl(), withSchema = true): Promise<string> {
-  const name = `ludo_${process.pid}_${Date.now().toString(36)}_${databaseCount++}`;
+  // Test files run as threads of one process, each counting from 0: the thread and a random part
+  // keep two files that start in the same millisecond from asking for the same name.
+  const name = `ludo_${process.pid}_${threadId}_${Date.now().toString(36)}_${databaseCount++}_${randomBytes(3).toString('hex')}`;
   const admin = new pg.Client(adminUrl);
   await admin.connect();
   try {
