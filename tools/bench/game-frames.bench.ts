@@ -4,9 +4,9 @@
 // slide flies. Prints the share of those frames that missed a display frame (`missed frames: P %`),
 // how long the page's main thread worked for each of them, and the JS heap.
 //
-// The match is played twice, in two fresh pages: first as it is, for the missed frames, then
-// under a trace, for the work. The trace costs the page time of its own, so it would add missed
-// frames that no player sees.
+// The match is played in fresh pages: first as it is, for the missed frames (several times, and
+// the median printed), then once under a trace, for the work. The trace costs the page time of
+// its own, so it would add missed frames that no player sees.
 //
 // The display interval cannot show how close a frame came to missing (it is 16.7 ms however little
 // the frame cost), so the work is read from a DevTools trace recorded while the match is played
@@ -23,18 +23,29 @@
 // the steadier figure to compare builds by. One `performance.mark` ties the page's clock to the
 // trace's.
 //
+// Every run plays the same match: the page's random numbers, which the dice are drawn from, come
+// from a generator with a fixed seed, so two builds (or two runs of one) meet the same walks, slides
+// and turns, and differ only by how they draw them.
+//
 // The bench touches the page as little as it can while frames are recorded: taps are touches sent
 // through the DevTools protocol at the element's middle (no waiting for the element to be stable,
 // no hit test of its own), and it looks for the player's turn every 100 ms by one query.
 //
 // Run: node --import tsx tools/bench/game-frames.bench.ts [playerTurns]   (npm run bench -- game)
 // GAME_BENCH_URL=http://host:port plays on an app already being served instead of starting one;
-// GAME_BENCH_DIST=folder serves another build (another commit's dist/) to compare with.
+// GAME_BENCH_DIST=folder serves another build (another commit's dist/) to compare with;
+// GAME_BENCH_MATCHES=n plays n untraced matches for the missed frames (3 by default).
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium, phone, type ServedApp, serveBuiltApp } from './browserHarness';
 import { type FrameWork, frameWork, mainThreadOf, type TraceEvent, workKinds } from './frameWork';
 
 const playerTurns = Number(process.argv[2] ?? 10);
+/**
+ * Untraced matches played for the missed frames. One match's share moves by half of itself or
+ * more between runs of one build (a long task lands just before a frame or just after it), so the
+ * figure is the median of several, printed with its range.
+ */
+const plainRuns = Math.max(1, Number(process.env.GAME_BENCH_MATCHES ?? 3));
 const level = 13;
 const throttle = 4;
 const frameBudgetMs = 1000 / 60;
@@ -48,6 +59,18 @@ const syncMark = 'game-frames-sync';
  * text, since a compiled function may carry helpers of the compiler that the page does not have.
  */
 const pageSetup = `
+  // The same dice in every run (see above): xorshift32 from a fixed seed, a byte per step.
+  let seed = 0x2545f491;
+  crypto.getRandomValues = (array) => {
+    const bytes = new Uint8Array(array.buffer, array.byteOffset, array.byteLength);
+    for (let i = 0; i < bytes.length; i++) {
+      seed ^= seed << 13;
+      seed ^= seed >>> 17;
+      seed ^= seed << 5;
+      bytes[i] = seed & 0xff;
+    }
+    return array;
+  };
   localStorage.setItem('firstTimeUse', 'false');
   localStorage.setItem('life', '50');
   localStorage.setItem('originalLevelNumber', '15');
@@ -272,11 +295,11 @@ function describeSession(run: Session, active: readonly ActiveFrame[]): string {
   return `${run.played} player turns in ${run.seconds.toFixed(0)} s, ${active.length} frames during walks and slides (of ${run.recorded.frames.length} recorded)`;
 }
 
-function reportFrames(run: Session): void {
+/** One untraced match's frames; returns its share of missed frames, in %. */
+function reportFrames(run: Session, index: number): number {
   const active = activeFrames(run);
   const intervals = active.map((frame) => frame.interval).sort((a, b) => a - b);
-  console.log(`level ${level}, CPU throttled ${throttle}x`);
-  console.log(describeSession(run, active));
+  console.log(`match ${index + 1} of ${plainRuns}: ${describeSession(run, active)}`);
   console.log(
     `  interval between frames: median ${percentile(intervals, 50).toFixed(2)} ms, max ${(intervals.at(-1) ?? Number.NaN).toFixed(2)} ms`,
   );
@@ -285,7 +308,7 @@ function reportFrames(run: Session): void {
   );
   console.log(`    with a token step: ${missedShare(active.filter((frame) => frame.step))}`);
   console.log(`    without one: ${missedShare(active.filter((frame) => !frame.step))}`);
-  console.log(`missed frames: ${percent(missedOf(active), active.length)}`);
+  return (100 * missedOf(active)) / Math.max(1, active.length);
 }
 
 function reportWork(run: Session): void {
@@ -323,12 +346,22 @@ async function main(): Promise<void> {
   const url = given ?? served!.url;
   const browser = await launchChromium();
   try {
-    const plain = await session(browser, url, false);
-    reportFrames(plain);
+    console.log(`level ${level}, CPU throttled ${throttle}x`);
+    const shares: number[] = [];
+    let plain: Session | undefined;
+    for (let index = 0; index < plainRuns; index++) {
+      plain = await session(browser, url, false);
+      shares.push(reportFrames(plain, index));
+    }
+    shares.sort((a, b) => a - b);
+    const share = (value: number) => `${value.toFixed(2)} %`;
+    console.log(
+      `missed frames: ${share(percentile(shares, 50))} (median of ${plainRuns} matches, ${share(shares[0]!)} to ${share(shares.at(-1)!)})`,
+    );
     const traced = await session(browser, url, true);
     reportWork(traced);
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
-    console.log(`JS heap after the match: ${mb(plain.heap.usedSize)} used of ${mb(plain.heap.totalSize)}`);
+    console.log(`JS heap after the match: ${mb(plain!.heap.usedSize)} used of ${mb(plain!.heap.totalSize)}`);
   } finally {
     await browser.close();
     await served?.close();
