@@ -33,7 +33,21 @@ test.describe('the match screen shows its level', () => {
     await expect(screen.getByTestId('player-seconds')).toHaveText('10');
     // The board: its painting, the finish flag on tile 37, two playing and six parked tokens a side.
     const board = screen.getByTestId('board');
-    await expect(board.locator('canvas[data-board="painter"]')).toBeVisible();
+    // Painted once on its canvas, then shown as a picture of the canvas's own size, the canvas hidden.
+    const picture = board.locator('img[data-board="picture"]');
+    await expect(picture).toBeVisible();
+    await expect(board.locator('canvas[data-board="painter"]')).toBeHidden();
+    const sizes = await board.evaluate((element) => {
+      const canvas = element.querySelector('canvas[data-board="painter"]') as HTMLCanvasElement;
+      const image = element.querySelector('img[data-board="picture"]') as HTMLImageElement;
+      return {
+        canvas: canvas.width,
+        picture: image.naturalWidth,
+        shown: image.getBoundingClientRect().width,
+      };
+    });
+    expect(sizes.picture).toBe(sizes.canvas);
+    expect(sizes.shown).toBeCloseTo(390, 0);
     await expect(board.locator('[data-layer="finish-line"] [data-tile="37"]')).toHaveCount(1);
     await expect(board.locator('[data-layer="player-tokens"] [data-token]')).toHaveCount(2);
     await expect(board.locator('[data-layer="player-parked"] [data-token]')).toHaveCount(6);

@@ -40,12 +40,15 @@ describe('RouteHost', () => {
     });
     expect(screen.getByText('Level 3')).toBeTruthy();
     expect(layer('Home').style.visibility).toBe('hidden');
+    // Nor laid out or styled while covered: its state stays, its rendering work goes.
+    expect(layer('Home').style.contentVisibility).toBe('hidden');
     expect(layer('Home').inert).toBe(true);
 
     act(() => fireEvent.click(screen.getByText('Exit')));
     expect(await closed).toBe('won');
     expect(screen.queryByText('Level 3')).toBeNull();
     expect(layer('Home').style.visibility).toBe('');
+    expect(layer('Home').style.contentVisibility).toBe('');
   });
 
   it('lets a screen refuse the back key through its own handler', () => {

@@ -23,6 +23,13 @@ export const dialogBlur = 'blur(5px)';
 
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
 
+/**
+ * A layer under a later screen: not drawn, and its content skipped by the browser's style, layout
+ * and paint as well, its state and its rendering kept for when it shows again. A match screen over
+ * the home screen then costs each of its frames nothing for the home screen's hundreds of boxes.
+ */
+const coveredStyle: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
+
 const dialogLayerStyle: CSSProperties = {
   ...layerStyle,
   display: 'flex',
@@ -39,11 +46,11 @@ interface LayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer({ entry, covered, below }: LayerProps): ReactElement {
-  const visibility = covered ? 'hidden' : undefined;
+  const hidden = covered ? coveredStyle : undefined;
   const content = <RouteContext.Provider value={entry.handle}>{entry.render()}</RouteContext.Provider>;
   if (entry.kind === 'screen') {
     return (
-      <div data-route={entry.name} inert={below} style={{ ...layerStyle, visibility }}>
+      <div data-route={entry.name} inert={below} style={{ ...layerStyle, ...hidden }}>
         {content}
       </div>
     );
@@ -57,7 +64,7 @@ const RouteLayer = memo(function RouteLayer({ entry, covered, below }: LayerProp
       aria-labelledby={entry.label === undefined ? dialogTitleId(entry) : undefined}
       data-route="dialog"
       inert={below}
-      style={{ ...dialogLayerStyle, visibility, backdropFilter: blur, WebkitBackdropFilter: blur }}
+      style={{ ...dialogLayerStyle, ...hidden, backdropFilter: blur, WebkitBackdropFilter: blur }}
       onClick={(event) => {
         if (entry.dismissible && event.target === event.currentTarget) entry.handle.close();
       }}
@@ -87,7 +94,7 @@ export function RouteHost({ base, stack = routeStack, backKey = appBackKey }: Ro
       <div
         data-route="base"
         inert={entries.length > 0}
-        style={{ ...layerStyle, visibility: lastScreen >= 0 ? 'hidden' : undefined }}
+        style={{ ...layerStyle, ...(lastScreen >= 0 ? coveredStyle : undefined) }}
       >
         <RouteContext.Provider value={baseRouteHandle}>{base}</RouteContext.Provider>
       </div>
