@@ -86,11 +86,14 @@ export interface TransferCode {
   expiresAt: string;
 }
 
+/** What the client reads of an answer: fetch's `Response`, or an adapter's stand-in for it. */
+export type FetchAnswer = Pick<Response, 'ok' | 'status' | 'text'>;
+
 export interface CloudApiOptions {
   /** Address of the game server; empty means the page's own origin. */
   baseUrl?: string;
   /** fetch, or anything shaped like it that gives the status and the text of an answer. */
-  fetch?: (input: string, init?: RequestInit) => Promise<Pick<Response, 'ok' | 'status' | 'text'>>;
+  fetch?: (input: string, init?: RequestInit) => Promise<FetchAnswer>;
   timeoutMs?: number;
 }
 
@@ -176,7 +179,7 @@ export function createCloudApi(options: CloudApiOptions = {}): CloudApi {
   const timeoutMs = options.timeoutMs ?? 15_000;
 
   async function call<T>(path: string, body: unknown, check: Check<T>): Promise<CloudResult<T>> {
-    let response: Pick<Response, 'ok' | 'status' | 'text'>;
+    let response: FetchAnswer;
     try {
       const init: RequestInit =
         body === undefined

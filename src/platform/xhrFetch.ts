@@ -1,5 +1,4 @@
-/** What the cloud client reads of an answer. */
-export type FetchAnswer = Pick<Response, 'ok' | 'status' | 'text'>;
+import type { FetchAnswer } from '../cloud/api';
 
 /** The part of XMLHttpRequest used here, so a test can stand in for it. */
 export interface XhrLike {

@@ -18,7 +18,7 @@ export function useFramePaint(
   canvasRef: React.RefObject<HTMLCanvasElement | null>,
   width: number,
   painter: BoardPainter,
-  onPicture: (url: string) => void = () => {},
+  onPicture: (url: string) => void,
 ): void {
   const latest = useRef(onPicture);
   latest.current = onPicture;
