@@ -378,35 +378,38 @@ const ParkedTokens = memo(function ParkedTokens({ state }: { state: GameScreenSt
 export function Board({ state }: { state: GameScreenState }): ReactElement {
   const w = state.width;
   return (
-    <div
-      data-testid="board"
-      style={{
-        position: 'relative',
-        width: w,
-        height: w,
-        flex: 'none',
-        background: gamePalette.paleTeal,
-        // The board keeps its square: a marker or a slide inside lays out nothing around it.
-        contain: 'strict',
-      }}
-    >
-      <StaticLayers state={state} />
-      <MovableTokenIndications state={state} />
-      <StaticItems state={state} />
-      <FrozenTiles state={state} />
-      <Helmets state={state} />
-      <ParkedTokens state={state} />
-      <PlayingTokens state={state} />
-      <MarkerLayer
-        name="additional-blocks"
-        markers={state.markers.additionalBlockMarkers}
-        side={w / 15}
-        onTap={() => state.tapAdditionalBlock()}
-      />
-      <TunnelPath state={state} />
-      <TokenHint state={state} />
-      <SlideLayers state={state} />
-      <GreetingCard state={state} />
+    // In a block of its own size: a flex item is laid out with its row or column, so a board in
+    // the screen's column would lay out the whole screen for every marker, frame or slide.
+    <div style={{ flex: 'none', width: w, height: w }}>
+      <div
+        data-testid="board"
+        style={{
+          position: 'relative',
+          width: w,
+          height: w,
+          background: gamePalette.paleTeal,
+          // The board keeps its square: a marker or a slide inside lays out nothing around it.
+          contain: 'strict',
+        }}
+      >
+        <StaticLayers state={state} />
+        <MovableTokenIndications state={state} />
+        <StaticItems state={state} />
+        <FrozenTiles state={state} />
+        <Helmets state={state} />
+        <ParkedTokens state={state} />
+        <PlayingTokens state={state} />
+        <MarkerLayer
+          name="additional-blocks"
+          markers={state.markers.additionalBlockMarkers}
+          side={w / 15}
+          onTap={() => state.tapAdditionalBlock()}
+        />
+        <TunnelPath state={state} />
+        <TokenHint state={state} />
+        <SlideLayers state={state} />
+        <GreetingCard state={state} />
+      </div>
     </div>
   );
 }
