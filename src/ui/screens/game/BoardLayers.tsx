@@ -406,9 +406,13 @@ export function Board({ state }: { state: GameScreenState }): ReactElement {
           onTap={() => state.tapAdditionalBlock()}
         />
         <TunnelPath state={state} />
-        <TokenHint state={state} />
-        <SlideLayers state={state} />
-        <GreetingCard state={state} />
+        {/* What comes and goes over the board stays inside a layer that does: a box placed
+            straight in the board, coming or going, would lay out the whole screen. */}
+        <div data-layer="overlay" style={layerStyle}>
+          <TokenHint state={state} />
+          <SlideLayers state={state} />
+          <GreetingCard state={state} />
+        </div>
       </div>
     </div>
   );

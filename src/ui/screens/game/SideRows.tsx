@@ -65,17 +65,17 @@ const Photo = memo(function Photo({
 
 /** The rolling dice, on pale teal under a wash of the side's colour; at rest for less motion. */
 function RollingDice({ wash, washId, still }: { wash: Wash; washId: string; still: string }): ReactElement {
+  // The filter's (empty, placed) element goes inside the dice's own box: placed straight in the
+  // dice box, its coming and going with every roll would lay out the whole screen.
   return (
-    <>
+    <div data-dice="rolling" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <svg width={0} height={0} style={{ position: 'absolute' }} aria-hidden="true">
         <filter id={washId} colorInterpolationFilters="sRGB">
           <feColorMatrix type="matrix" values={washMatrix(wash)} />
         </filter>
       </svg>
       <div
-        data-dice="rolling"
         style={{
-          position: 'relative',
           width: '100%',
           height: '100%',
           background: gamePalette.paleTeal,
@@ -84,7 +84,7 @@ function RollingDice({ wash, washId, still }: { wash: Wash; washId: string; stil
       >
         <LoadGif style={{ width: '100%', height: '100%' }} still={still} />
       </div>
-    </>
+    </div>
   );
 }
 
