@@ -406,8 +406,9 @@ export function Board({ state }: { state: GameScreenState }): ReactElement {
           onTap={() => state.tapAdditionalBlock()}
         />
         <TunnelPath state={state} />
-        {/* What comes and goes over the board stays inside a layer that does: a box placed
-            straight in the board, coming or going, would lay out the whole screen. */}
+        {/* What comes and goes over the board (slides, the greeting, the note) goes inside a
+            layer that is always there: a box placed straight in the board, coming or going,
+            would lay out the whole screen. */}
         <div data-layer="overlay" style={layerStyle}>
           <TokenHint state={state} />
           <SlideLayers state={state} />
