@@ -45,10 +45,7 @@ export function GameBox({
     borderRadius: radius,
     overflow: 'hidden',
     // A box's size is its own: what changes inside it lays out and paints nothing outside it.
-    // Positioned, so the browser lays out only the box when its content changes (a box needs a
-    // layer of its own for that); otherwise each new face or number lays out the whole screen.
     contain: 'strict',
-    position: 'relative',
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
