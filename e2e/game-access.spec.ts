@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { isPlayerTurn, movableTiles, rollDice, runUntil, startMatch } from './game-support';
+import { drawLateRegions, isPlayerTurn, movableTiles, rollDice, runUntil, startMatch } from './game-support';
 
 // What a screen reader (Chromium's accessibility tree) and a keyboard get of a match.
 test.describe('the match screen without sight', () => {
@@ -31,6 +31,7 @@ test.describe('the match screen without sight', () => {
     expect(Math.min(...hit)).toBeGreaterThanOrEqual(44);
     await token.focus();
     await page.keyboard.press('Enter');
+    await drawLateRegions(page);
     await expect(screen.getByRole('button', { name: /can move/ })).toHaveCount(0);
     // A walk of six takes 1.1 s of page time: the clock is stepped until the news comes, not polled
     // against the test's own time.

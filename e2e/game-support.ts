@@ -96,7 +96,18 @@ export async function movableTiles(page: Page): Promise<number[]> {
     .evaluateAll((elements) => elements.map((element) => Number(element.getAttribute('data-movable'))));
 }
 
-/** Rolls the player's dice and waits out its second; returns the face shown. */
+/**
+ * Page time for the frames in which the regions after the dice (the tokens' marks, the timers,
+ * the points and counters) show what an event changed: the page's frames come every 16 ms.
+ */
+export const lateRegionsMs = 4 * 16;
+
+/** Lets the regions that follow the dice show the last event's change. */
+export async function drawLateRegions(page: Page): Promise<void> {
+  await page.clock.runFor(lateRegionsMs);
+}
+
+/** Rolls the player's dice and waits out its second and its marks; returns the face shown. */
 export async function rollDice(page: Page): Promise<number> {
   const dice = page.getByTestId('player-dice');
   await dice.tap();
@@ -107,6 +118,8 @@ export async function rollDice(page: Page): Promise<number> {
   const picture = (await face.getAttribute('data-picture')) ?? '';
   const match = /playerDice(\d)\.png$/.exec(picture);
   expect(match, `dice face picture ${picture}`).not.toBeNull();
+  // A roll that moves nothing hands the turn on: the face may be gone once the marks are drawn.
+  await drawLateRegions(page);
   return Number(match![1]);
 }
 

@@ -3,6 +3,7 @@ import { PositionOnScreen } from '../src/engine/board/positionOnScreen';
 import {
   borderColour,
   coolRed,
+  drawLateRegions,
   isPlayerTurn,
   movableTiles,
   rollDice,
@@ -20,10 +21,11 @@ test.describe('a turn on the match screen', () => {
     await expect(board.locator('[data-movable]').first()).toHaveCSS('border-top-color', 'rgb(244, 67, 54)');
     const token = board.locator('[data-layer="player-tokens"] [data-tile="44"]');
     await token.tap();
-    await expect(board.locator('[data-movable]')).toHaveCount(0);
     const walked = board.locator('[data-layer="player-tokens"] [data-index="7"]');
-    // One step at once, then one every 220 ms.
+    // One step at once, then one every 220 ms; the red frames go with the first.
     await expect(walked).toHaveAttribute('data-tile', '45');
+    await drawLateRegions(page);
+    await expect(board.locator('[data-movable]')).toHaveCount(0);
     if (face > 1) {
       await page.clock.runFor(220);
       await expect(walked).toHaveAttribute('data-tile', '46');
@@ -31,6 +33,7 @@ test.describe('a turn on the match screen', () => {
     }
     await page.clock.runFor(10);
     await expect(walked).toHaveAttribute('data-tile', String(44 + face));
+    await drawLateRegions(page);
     await expect(screen.getByTestId('points-box')).toContainText(`Pts. ${10 * face}`);
     // The turn passes at once (a six keeps it); the opponent's dice starts a moment later.
     if (face !== 6) {
@@ -112,6 +115,7 @@ test.describe('a turn on the match screen', () => {
     await expect(rolling).toBeVisible();
     await page.clock.runFor(10);
     await expect(dice.locator('[data-dice="face"]')).toBeVisible();
+    await drawLateRegions(page);
 
     const tiles = await movableTiles(page);
     await board.locator(`[data-layer="player-tokens"] [data-tile="${tiles[0]}"]`).first().tap();
@@ -136,6 +140,7 @@ test.describe('a turn on the match screen', () => {
     const timer = screen.getByTestId('player-timer');
     await expect(seconds).toHaveText('10');
     await page.clock.runFor(1000);
+    await drawLateRegions(page);
     await expect(seconds).toHaveText('9');
     await page.clock.runFor(3000);
     await expect(seconds).toHaveText('6');
@@ -165,6 +170,7 @@ test.describe('a turn on the match screen', () => {
     await expect(screen.getByTestId('ai-dice').locator('[data-dice="face"]')).toBeVisible();
     const back = await runUntil(page, () => isPlayerTurn(page), 15_000);
     expect(back).toBeGreaterThanOrEqual(0);
+    await drawLateRegions(page);
     await expect(screen.getByTestId('player-seconds')).toHaveText('10');
   });
 

@@ -3,7 +3,7 @@ import { act, render, waitFor } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Channel } from './channel';
-import { sameFields, useTransitionValueOn, useValueOn } from './useChannel';
+import { type Defer, sameFields, useTransitionValueOn, useValueOn } from './useChannel';
 
 interface Shown {
   channel: Channel<boolean>;
@@ -79,8 +79,8 @@ describe('useValueOn', () => {
   });
 });
 
-function LateRegion({ channel, source, draws }: Shown) {
-  const value = useTransitionValueOn(channel, () => source.value);
+function LateRegion({ channel, source, draws, defer }: Shown & { defer?: Defer }) {
+  const value = useTransitionValueOn(channel, () => source.value, Object.is, defer);
   draws.count++;
   return <span>{value}</span>;
 }
@@ -143,6 +143,73 @@ describe('useTransitionValueOn', () => {
     expect(channel.listenerCount).toBe(1);
     unmount();
     expect(channel.listenerCount).toBe(0);
+  });
+
+  describe('with a deferral', () => {
+    /** A deferral the test hands on itself, noting what was asked of it. */
+    function heldBack() {
+      const waiting: (() => void)[] = [];
+      const log = { asked: 0, cancelled: 0 };
+      const defer: Defer = (apply) => {
+        log.asked++;
+        waiting.push(apply);
+        return () => {
+          log.cancelled++;
+        };
+      };
+      const handOn = () =>
+        act(() => {
+          for (const apply of waiting.splice(0)) apply();
+        });
+      return { defer, log, handOn };
+    }
+
+    it('shows a change only when it is handed on, as the last value wanted by then', () => {
+      const channel = new Channel<boolean>('ludoStream');
+      const source = { value: '3' };
+      const draws = { count: 0 };
+      const { defer, log, handOn } = heldBack();
+      const { container } = render(
+        <LateRegion channel={channel} source={source} draws={draws} defer={defer} />,
+      );
+      act(() => {
+        for (const value of ['4', '5']) {
+          source.value = value;
+          channel.publish(true);
+        }
+      });
+      expect(container.textContent).toBe('3');
+      expect(log.asked).toBe(1);
+      handOn();
+      expect(container.textContent).toBe('5');
+      expect(draws.count).toBe(2);
+      // Handed on, the next change waits afresh; an unchanged value asks for nothing.
+      act(() => channel.publish(true));
+      expect(log.asked).toBe(1);
+      source.value = '6';
+      act(() => channel.publish(true));
+      expect(log.asked).toBe(2);
+      handOn();
+      expect(container.textContent).toBe('6');
+    });
+
+    it('cancels a change still waiting when the region goes', () => {
+      const channel = new Channel<boolean>('ludoStream');
+      const source = { value: 'a' };
+      const { defer, log } = heldBack();
+      const { unmount } = render(
+        <LateRegion channel={channel} source={source} draws={{ count: 0 }} defer={defer} />,
+      );
+      unmount();
+      expect(log.cancelled).toBe(0);
+      const again = render(
+        <LateRegion channel={channel} source={source} draws={{ count: 0 }} defer={defer} />,
+      );
+      source.value = 'b';
+      act(() => channel.publish(true));
+      again.unmount();
+      expect(log).toEqual({ asked: 1, cancelled: 1 });
+    });
   });
 
   describe('outside the test renderer, as in the page', () => {

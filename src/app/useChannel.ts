@@ -65,36 +65,56 @@ export function useValueOn<V>(
 }
 
 /**
+ * When a region's change is handed to React: `apply` is called once, later; the returned function
+ * cancels it.
+ */
+export type Defer = (apply: () => void) => () => void;
+
+/**
  * `useValueOn` for a region that may show a change a frame or two late: a changed value is handed
  * to React as a transition, so its render runs after the task that published, in slices the
  * browser can draw frames between, and every such region changed by one task commits together.
  * What publishes (a timer, a tap) then pays for no render. The region always ends on the value
  * `read` gives after the last event; like `useValueOn`, it may read further current values while
  * it renders.
+ *
+ * With `defer`, a change is handed on when `defer` says (regions deferred differently commit
+ * apart), as the value wanted then: changes that come while one waits wait with it.
  */
 export function useTransitionValueOn<V>(
   on: Signal | readonly Signal[],
   read: () => V,
   same: (a: V, b: V) => boolean = Object.is,
+  defer?: Defer,
 ): V {
   const subscribe = useSubscription(on);
   const [shown, setShown] = useState(() => ({ value: read() }));
   // The last value asked for, committed or not: an equal reading asks for nothing more.
   const wanted = useRef(shown);
-  const latest = useRef({ read, same });
-  latest.current = { read, same };
+  const latest = useRef({ read, same, defer });
+  latest.current = { read, same, defer };
   useEffect(() => {
+    let cancelWaiting: (() => void) | undefined;
+    const apply = () => {
+      cancelWaiting = undefined;
+      const next = wanted.current;
+      startTransition(() => setShown(next));
+    };
     const check = () => {
       const value = latest.current.read();
       if (latest.current.same(wanted.current.value, value)) return;
-      const next = { value };
-      wanted.current = next;
-      startTransition(() => setShown(next));
+      wanted.current = { value };
+      const defer = latest.current.defer;
+      if (!defer) apply();
+      else cancelWaiting ??= defer(apply);
     };
     const stop = subscribe(check);
     // An event between the render and this subscription would otherwise go unseen.
     check();
-    return stop;
+    return () => {
+      stop();
+      cancelWaiting?.();
+    };
   }, [subscribe]);
   return shown.value;
 }

@@ -99,7 +99,12 @@ function indicationsShown(state: GameScreenState): string {
 }
 
 function MovableTokenIndications({ state }: { state: GameScreenState }): ReactElement {
-  useTransitionValueOn(state.channels.ludoStream, () => indicationsShown(state));
+  useTransitionValueOn(
+    state.channels.ludoStream,
+    () => indicationsShown(state),
+    Object.is,
+    state.lateRedraws.marks,
+  );
   const side = state.width / 15;
   const indications = state.ludo?.movableTokenIndications ?? [];
   return (
@@ -190,6 +195,7 @@ const BoardToken = memo(function BoardToken({ state, token, tappable, live }: Bo
     live ? [tokenStream, ludoStream] : [],
     () => tokenLook(state, token, tappable),
     sameFields,
+    state.lateRedraws.marks,
   );
   const element = useRef<HTMLElement | null>(null);
   const elementRef = useCallback((found: HTMLElement | null) => {

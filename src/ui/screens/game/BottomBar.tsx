@@ -36,8 +36,11 @@ function SoundButton({ state }: { state: GameScreenState }): ReactElement {
 }
 
 function RollsLeft({ state }: { state: GameScreenState }): ReactElement {
-  const left = useTransitionValueOn(state.channels.ludoStream, () =>
-    rollsCounterText(state.levelGoals, state.levelTracker),
+  const left = useTransitionValueOn(
+    state.channels.ludoStream,
+    () => rollsCounterText(state.levelGoals, state.levelTracker),
+    Object.is,
+    state.lateRedraws.counters,
   );
   return (
     <GameBox

@@ -1,3 +1,4 @@
+import type { Defer } from '../../../app/useChannel';
 import { Position, PositionOnScreen } from '../../../engine/board/positionOnScreen';
 import { offBoardTile } from '../../../engine/board/tiles';
 import type { Level, LevelGoals, LevelTrackerFields } from '../../../engine/levels/level';
@@ -26,6 +27,7 @@ import {
   setVolumeOnGameScreen,
   stopMusic,
 } from './matchAudio';
+import { type LateRegion, lateRedraws } from './redrawOrder';
 import { type AnimatedSlideKind, SlideAnimator, slideKindOrder } from './slideAnimator';
 import { greetingFor, noEnd, slideRange } from './slideGeometry';
 import { setSystemBarsColour } from './systemBars';
@@ -95,6 +97,8 @@ export class GameScreenState {
   hints: FirstMatchHints | undefined;
   /** What a screen reader is told of the match, one sentence at a time. */
   readonly announcements = new LiveAnnouncements();
+  /** When the regions that follow the dice show a change (see redrawOrder). */
+  readonly lateRedraws: Record<LateRegion, Defer>;
   /** Monotonic time of the last back press; undefined = never. */
   lastBackPressTime: number | undefined;
   phase: ScreenPhase = 'created';
@@ -126,6 +130,7 @@ export class GameScreenState {
     this.levelGoals = level.levelGoals;
     this.levelPoints = level.levelPoints;
     this.markers = levelMarkers(level, new MarkerBuilder(this.positionOnScreen, this.width));
+    this.lateRedraws = lateRedraws(services.frames);
   }
 
   // --- For React: the state changes shape only when a match starts or ends. ---

@@ -62,8 +62,11 @@ function countersShown(entries: readonly GoalEntry[]): string {
  */
 export function GoalRow({ state, isPlayer }: GoalRowProps): ReactElement {
   const goals = state.levelGoals;
-  const shownKey = useTransitionValueOn(state.channels.ludoStream, () =>
-    countersShown(goalEntries(goals, state.levelTracker, isPlayer)),
+  const shownKey = useTransitionValueOn(
+    state.channels.ludoStream,
+    () => countersShown(goalEntries(goals, state.levelTracker, isPlayer)),
+    Object.is,
+    state.lateRedraws.counters,
   );
   const entries = goalEntries(goals, state.levelTracker, isPlayer);
   const racing = isRacingRow(goals);

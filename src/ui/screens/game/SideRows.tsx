@@ -281,6 +281,7 @@ function TimerBox({ state, ludo, look, size }: BoxProps): ReactElement {
       return { ownTurn, seconds: ownTurn ? ludo.remainingSeconds(look.isPlayer) : 0 };
     },
     sameFields,
+    state.lateRedraws.timers,
   );
   const warning = ownTurn && seconds <= warningSeconds;
   return (

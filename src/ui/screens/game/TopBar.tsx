@@ -18,7 +18,12 @@ export interface TopBarProps {
 const barBox = { height: 40, margin: 2, radius: 20, borderWidth: 3 } as const;
 
 function PointsAndStars({ state }: { state: GameScreenState }): ReactElement {
-  const points = useTransitionValueOn(state.channels.ludoStream, () => state.levelTracker.playerPoints);
+  const points = useTransitionValueOn(
+    state.channels.ludoStream,
+    () => state.levelTracker.playerPoints,
+    Object.is,
+    state.lateRedraws.counters,
+  );
   const stars = filledStars(points, state.levelPoints);
   return (
     <div

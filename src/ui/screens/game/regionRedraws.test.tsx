@@ -12,13 +12,15 @@ import { memoryBackend, TextSettingsStore } from '../../../platform/settingsStor
 import { Board } from './BoardLayers';
 import { BottomBar } from './BottomBar';
 import { GameScreenState } from './GameScreenState';
+import { redrawFrames } from './redrawOrder';
 import { OpponentRow, PlayerRow } from './SideRows';
 import { TopBar } from './TopBar';
 import { ClockFrames, FakeAudio, FakeVisibility } from './testing/gameServiceFakes';
 
 /** A match of level 1 on a virtual clock, its screen's regions each counting its redraws. */
-function showMatch() {
+async function showMatch() {
   const clock = new VirtualClock();
+  const frames = new ClockFrames(clock);
   const store = new TextSettingsStore(memoryBackend());
   const levels = buildLevelsList();
   const app = createAppState(store);
@@ -29,7 +31,7 @@ function showMatch() {
     clock,
     random: new SeededRandom(7),
     audio: new FakeAudio(),
-    frames: new ClockFrames(clock),
+    frames,
     reducedMotion: () => false,
     channels: createChannels(),
     app,
@@ -55,9 +57,20 @@ function showMatch() {
       {region('bottom bar', <BottomBar state={state} />)}
     </>,
   );
+  const drawFrames = (count: number) =>
+    act(() => {
+      for (let frame = 0; frame < count; frame++) frames.draw();
+    });
+  // Time goes on, and the frames are drawn that every late region needs to show what it changed.
+  const lastFrame = Math.max(...Object.values(redrawFrames));
+  const settle = () => drawFrames(lastFrame);
+  const advance = async (ms: number) => {
+    await act(() => clock.advance(ms));
+    await settle();
+  };
+  await settle();
   redrawn.length = 0;
-  const advance = (ms: number) => act(() => clock.advance(ms));
-  return { state, container, redrawn, advance };
+  return { state, container, redrawn, advance, settle, clock, drawFrames };
 }
 
 /** Every token's element: its side, index, tile and transform. */
@@ -70,7 +83,7 @@ function tokensShown(container: HTMLElement): string[] {
 
 describe('what a match event redraws', () => {
   it('a step of a walk redraws no region: only the walking token moves, to its next tile', async () => {
-    const { state, container, redrawn, advance } = showMatch();
+    const { state, container, redrawn, advance, settle } = await showMatch();
     state.displayPlayerDice();
     await advance(1000);
     const face = state.ludo!.diceValue;
@@ -79,6 +92,7 @@ describe('what a match event redraws', () => {
     const walker = state.ludo!.playerTokens.find((token) => token.position === 44)!;
     act(() => state.tapToken(walker));
     expect(walker.position).toBe(45);
+    await settle();
     const before = tokensShown(container);
     redrawn.length = 0;
 
@@ -96,7 +110,7 @@ describe('what a match event redraws', () => {
   });
 
   it('the end of a walk redraws what it changed: the points, the turn and the rows', async () => {
-    const { state, redrawn, advance } = showMatch();
+    const { state, redrawn, advance } = await showMatch();
     state.displayPlayerDice();
     await advance(1000);
     const face = state.ludo!.diceValue;
@@ -108,8 +122,39 @@ describe('what a match event redraws', () => {
     expect(new Set(redrawn)).toEqual(new Set(['top bar', 'board', 'opponent row', 'player row']));
   });
 
+  it('a turn handed over shows on the dice at once, then a frame apart on the timers and the counters', async () => {
+    const { state, container, clock, drawFrames } = await showMatch();
+    const seconds = () =>
+      container.querySelector('[data-testid="player-seconds"]')?.getAttribute('data-seconds');
+    const turnBorder = () =>
+      container.querySelector<HTMLElement>('[data-testid="player-dice"]')?.style.borderColor;
+    const points = () => container.querySelector('[data-testid="points-box"]')?.textContent;
+    state.displayPlayerDice();
+    await act(() => clock.advance(1000));
+    const face = state.ludo!.diceValue;
+    act(() => state.tapToken(state.ludo!.playerTokens.find((token) => token.position === 44)!));
+    await act(() => clock.advance(220 * (face - 2)));
+    await drawFrames(redrawFrames.counters);
+    const before = { border: turnBorder(), points: points() };
+    expect(seconds()).toBeDefined();
+
+    // The walk's last step: the turn goes to the opponent, with the walk's points.
+    await act(() => clock.advance(220));
+    expect(state.ludo!.isPlayerTurn).toBe(false);
+    expect(turnBorder()).not.toBe(before.border);
+    expect(seconds()).toBeDefined();
+    await drawFrames(redrawFrames.timers - 1);
+    expect(seconds()).toBeDefined();
+    expect(points()).toBe(before.points);
+    await drawFrames(1);
+    expect(seconds()).toBeUndefined();
+    expect(points()).toBe(before.points);
+    await drawFrames(redrawFrames.counters - redrawFrames.timers);
+    expect(points()).toBe(`Pts. ${10 * face}`);
+  });
+
   it("the one-second tick redraws the running timer's row and nothing else", async () => {
-    const { container, redrawn, advance } = showMatch();
+    const { container, redrawn, advance } = await showMatch();
     const seconds = () =>
       container.querySelector('[data-testid="player-seconds"]')?.getAttribute('data-seconds');
     expect(seconds()).toBe('10');

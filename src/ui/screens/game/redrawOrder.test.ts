@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { VirtualClock } from '../../../engine/virtualClock';
+import { framesLater } from './redrawOrder';
+import { ClockFrames } from './testing/gameServiceFakes';
+
+describe('framesLater', () => {
+  function later(count: number) {
+    const frames = new ClockFrames(new VirtualClock());
+    const applied: number[] = [];
+    let drawn = 0;
+    const draw = () => {
+      drawn++;
+      frames.draw();
+    };
+    const cancel = framesLater(frames, count)(() => applied.push(drawn));
+    return { frames, applied, draw, cancel };
+  }
+
+  it.each([1, 2, 3])('hands a change on in the %ith frame from now, once', (count) => {
+    const { applied, draw, frames } = later(count);
+    for (let frame = 0; frame < count + 2; frame++) draw();
+    expect(applied).toEqual([count]);
+    expect(frames.waiting).toBe(0);
+  });
+
+  it('hands nothing on once cancelled, even between its frames', () => {
+    const { applied, draw, cancel, frames } = later(3);
+    draw();
+    cancel();
+    for (let frame = 0; frame < 4; frame++) draw();
+    expect(applied).toEqual([]);
+    expect(frames.waiting).toBe(0);
+  });
+});

@@ -1,0 +1,36 @@
+import type { Defer } from '../../../app/useChannel';
+import type { FrameClock } from './slideAnimator';
+
+/**
+ * How many frames after the dice each kind of match region shows a change. One event of the match
+ * (a turn handed over, a roll's result) changes several regions at once, and on a mid-range phone
+ * their style, layout and paint together take longer than a frame; spread over the frames that
+ * follow, each fits in one. They come in the order a player looks: the dice, then the tokens' marks,
+ * then the timers, then the points and counters. Three frames are 50 ms, too short to be seen.
+ */
+export const redrawFrames = { marks: 1, timers: 2, counters: 3 } as const;
+
+export type LateRegion = keyof typeof redrawFrames;
+
+/** Hands a change on at the start of the `count`th frame from now. */
+export function framesLater(frames: FrameClock, count: number): Defer {
+  return (apply) => {
+    let left = count;
+    const tick = () => {
+      left -= 1;
+      if (left > 0) id = frames.request(tick);
+      else apply();
+    };
+    let id = frames.request(tick);
+    return () => frames.cancel(id);
+  };
+}
+
+/** One deferral per kind of late region, on the screen's frames. */
+export function lateRedraws(frames: FrameClock): Record<LateRegion, Defer> {
+  return {
+    marks: framesLater(frames, redrawFrames.marks),
+    timers: framesLater(frames, redrawFrames.timers),
+    counters: framesLater(frames, redrawFrames.counters),
+  };
+}
