@@ -22,7 +22,12 @@ function SlideLayer({
   kind: AnimatedSlideKind;
 }): ReactElement | null {
   const layer = slideLayerOf(kind);
-  const item = useTransitionValueOn(state.channels[layer.channel], () => state.slideItems[kind]);
+  const item = useTransitionValueOn(
+    state.channels[layer.channel],
+    () => state.slideItems[kind],
+    Object.is,
+    state.lateRedraws.slides,
+  );
   const animator = state.slideAnimator;
   // The frame loop moves the element from here on; React only puts it in and takes it out.
   const attach = useCallback(

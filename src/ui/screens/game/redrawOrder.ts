@@ -5,10 +5,11 @@ import type { FrameClock } from './slideAnimator';
  * How many frames after the dice each kind of match region shows a change. One event of the match
  * (a turn handed over, a roll's result) changes several regions at once, and on a mid-range phone
  * their style, layout and paint together take longer than a frame; spread over the frames that
- * follow, each fits in one. They come in the order a player looks: the dice, then the tokens' marks,
- * then the timers, then the points and counters. Three frames are 50 ms, too short to be seen.
+ * follow, each fits in one. They come in the order a player looks: the dice, then the tokens' marks
+ * and what flies over the board, then the timers, then the points and counters. Three frames are
+ * 50 ms, too short to be seen.
  */
-export const redrawFrames = { marks: 1, timers: 2, counters: 3 } as const;
+export const redrawFrames = { marks: 1, slides: 1, timers: 2, counters: 3 } as const;
 
 export type LateRegion = keyof typeof redrawFrames;
 
@@ -28,9 +29,8 @@ export function framesLater(frames: FrameClock, count: number): Defer {
 
 /** One deferral per kind of late region, on the screen's frames. */
 export function lateRedraws(frames: FrameClock): Record<LateRegion, Defer> {
-  return {
-    marks: framesLater(frames, redrawFrames.marks),
-    timers: framesLater(frames, redrawFrames.timers),
-    counters: framesLater(frames, redrawFrames.counters),
-  };
+  const deferrals = {} as Record<LateRegion, Defer>;
+  for (const kind of Object.keys(redrawFrames) as LateRegion[])
+    deferrals[kind] = framesLater(frames, redrawFrames[kind]);
+  return deferrals;
 }

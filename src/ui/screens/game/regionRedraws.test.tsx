@@ -122,35 +122,40 @@ describe('what a match event redraws', () => {
     expect(new Set(redrawn)).toEqual(new Set(['top bar', 'board', 'opponent row', 'player row']));
   });
 
-  it('a turn handed over shows on the dice at once, then a frame apart on the timers and the counters', async () => {
+  it('a turn handed over shows on the dice at once, then in its frame on each later region', async () => {
     const { state, container, clock, drawFrames } = await showMatch();
-    const seconds = () =>
-      container.querySelector('[data-testid="player-seconds"]')?.getAttribute('data-seconds');
     const turnBorder = () =>
       container.querySelector<HTMLElement>('[data-testid="player-dice"]')?.style.borderColor;
-    const points = () => container.querySelector('[data-testid="points-box"]')?.textContent;
+    const shown = () => ({
+      // The player's seconds show only on the player's turn; the walk's points fly from its end.
+      timers: container.querySelector('[data-testid="player-seconds"]') === null,
+      slides: container.querySelector('[data-slide="1"]') !== null,
+      counters: container.querySelector('[data-testid="points-box"]')?.textContent,
+    });
     state.displayPlayerDice();
     await act(() => clock.advance(1000));
     const face = state.ludo!.diceValue;
     act(() => state.tapToken(state.ludo!.playerTokens.find((token) => token.position === 44)!));
     await act(() => clock.advance(220 * (face - 2)));
     await drawFrames(redrawFrames.counters);
-    const before = { border: turnBorder(), points: points() };
-    expect(seconds()).toBeDefined();
+    const before = { dice: turnBorder(), ...shown() };
+    expect(before).toMatchObject({ timers: false, slides: false, counters: 'Pts. 0' });
 
     // The walk's last step: the turn goes to the opponent, with the walk's points.
     await act(() => clock.advance(220));
     expect(state.ludo!.isPlayerTurn).toBe(false);
-    expect(turnBorder()).not.toBe(before.border);
-    expect(seconds()).toBeDefined();
-    await drawFrames(redrawFrames.timers - 1);
-    expect(seconds()).toBeDefined();
-    expect(points()).toBe(before.points);
-    await drawFrames(1);
-    expect(seconds()).toBeUndefined();
-    expect(points()).toBe(before.points);
-    await drawFrames(redrawFrames.counters - redrawFrames.timers);
-    expect(points()).toBe(`Pts. ${10 * face}`);
+    expect(turnBorder()).not.toBe(before.dice);
+    const lastFrame = Math.max(...Object.values(redrawFrames));
+    for (let frames = 0; frames <= lastFrame; frames++) {
+      const late = (kind: 'timers' | 'slides' | 'counters') => frames >= redrawFrames[kind];
+      expect({ frames, ...shown() }).toEqual({
+        frames,
+        timers: late('timers'),
+        slides: late('slides'),
+        counters: late('counters') ? `Pts. ${10 * face}` : before.counters,
+      });
+      await drawFrames(1);
+    }
   });
 
   it("the one-second tick redraws the running timer's row and nothing else", async () => {
