@@ -1,6 +1,7 @@
 // Shared steps of the match-screen browser tests: a returning player's progress in the store,
 // then the way a player reaches a match: the home screen's level grid and the pre-game "Play".
 import { expect, type Locator, type Page } from '@playwright/test';
+import { redrawFrames } from '../src/ui/screens/game/redrawOrder';
 
 export interface Progress {
   /** Levels completed in order; every level up to this one (1-based) can be opened. */
@@ -98,9 +99,10 @@ export async function movableTiles(page: Page): Promise<number[]> {
 
 /**
  * Page time for the frames in which the regions after the dice (the tokens' marks, the timers,
- * the points and counters) show what an event changed: the page's frames come every 16 ms.
+ * the points and counters) show what an event changed: the page clock's frames come every 16 ms,
+ * and one more covers the wait for the first.
  */
-export const lateRegionsMs = 4 * 16;
+export const lateRegionsMs = (Math.max(...Object.values(redrawFrames)) + 1) * 16;
 
 /** Lets the regions that follow the dice show the last event's change. */
 export async function drawLateRegions(page: Page): Promise<void> {

@@ -200,14 +200,10 @@ describe('useTransitionValueOn', () => {
       const { unmount } = render(
         <LateRegion channel={channel} source={source} draws={{ count: 0 }} defer={defer} />,
       );
-      unmount();
-      expect(log.cancelled).toBe(0);
-      const again = render(
-        <LateRegion channel={channel} source={source} draws={{ count: 0 }} defer={defer} />,
-      );
       source.value = 'b';
       act(() => channel.publish(true));
-      again.unmount();
+      expect(log).toEqual({ asked: 1, cancelled: 0 });
+      unmount();
       expect(log).toEqual({ asked: 1, cancelled: 1 });
     });
   });

@@ -70,7 +70,7 @@ async function showMatch() {
   };
   await settle();
   redrawn.length = 0;
-  return { state, container, redrawn, advance, settle, clock, drawFrames };
+  return { state, container, redrawn, advance, settle, clock, drawFrames, lastFrame };
 }
 
 /** Every token's element: its side, index, tile and transform. */
@@ -123,7 +123,7 @@ describe('what a match event redraws', () => {
   });
 
   it('a turn handed over shows on the dice at once, then in its frame on each later region', async () => {
-    const { state, container, clock, drawFrames } = await showMatch();
+    const { state, container, clock, drawFrames, lastFrame } = await showMatch();
     const turnBorder = () =>
       container.querySelector<HTMLElement>('[data-testid="player-dice"]')?.style.borderColor;
     const shown = () => ({
@@ -137,7 +137,7 @@ describe('what a match event redraws', () => {
     const face = state.ludo!.diceValue;
     act(() => state.tapToken(state.ludo!.playerTokens.find((token) => token.position === 44)!));
     await act(() => clock.advance(220 * (face - 2)));
-    await drawFrames(redrawFrames.counters);
+    await drawFrames(lastFrame);
     const before = { dice: turnBorder(), ...shown() };
     expect(before).toMatchObject({ timers: false, slides: false, counters: 'Pts. 0' });
 
@@ -145,7 +145,6 @@ describe('what a match event redraws', () => {
     await act(() => clock.advance(220));
     expect(state.ludo!.isPlayerTurn).toBe(false);
     expect(turnBorder()).not.toBe(before.dice);
-    const lastFrame = Math.max(...Object.values(redrawFrames));
     for (let frames = 0; frames <= lastFrame; frames++) {
       const late = (kind: 'timers' | 'slides' | 'counters') => frames >= redrawFrames[kind];
       expect({ frames, ...shown() }).toEqual({
