@@ -37,6 +37,31 @@ test.describe('the match screen controls', () => {
     await expect(page.getByRole('dialog')).toContainText('Your opponent have almost similar goals as yours!');
   });
 
+  test('a finger rolls the dice and moves a token when it lifts; no mouse events or click follow', async ({
+    page,
+  }) => {
+    const screen = await startMatch(page, 1);
+    // What the browser would have sent after the touch, had the game let it.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      for (const type of ['mouseover', 'mousedown', 'mouseup', 'click', 'focusin'])
+        document.addEventListener(type, () => seen.push(type), true);
+      Object.assign(window, { seenAfterTouch: seen });
+    });
+    const seenAfterTouch = () =>
+      page.evaluate(() => (window as unknown as { seenAfterTouch: string[] }).seenAfterTouch);
+    await rollDice(page);
+    // Level 1: both player tokens stand on the track, so the roll marks one to move.
+    const token = screen.locator('[data-layer="player-tokens"] [data-tile="44"]');
+    await token.tap();
+    await expect(screen.locator('[data-layer="player-tokens"] [data-index="7"]')).toHaveAttribute(
+      'data-tile',
+      '45',
+    );
+    expect(await seenAfterTouch()).toEqual([]);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+  });
+
   test('the goals pop-up counts the rolls of the match, face by face, forced sixes apart', async ({
     page,
   }) => {

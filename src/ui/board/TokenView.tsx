@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import type { PositionOnScreen } from '../../engine/board/positionOnScreen';
 import type { Token } from '../../engine/match/matchState';
+import { useTap } from '../touch/useTap';
 import { LoadAsset } from '../visuals/LoadAsset';
 import '../screens/game/matchAccess.css';
 
@@ -44,6 +45,7 @@ export function TokenView({
   label,
   elementRef,
 }: TokenViewProps): ReactElement | null {
+  const tap = useTap(() => onTap?.());
   const position = positions.getPositionAt(widget.position, width);
   if (!position) return null;
   const side = width / 15;
@@ -70,7 +72,7 @@ export function TokenView({
   );
   if (onTap) {
     return (
-      <button type="button" ref={elementRef} {...common} aria-label={label} onClick={onTap}>
+      <button type="button" ref={elementRef} {...common} aria-label={label} {...tap}>
         {picture}
       </button>
     );

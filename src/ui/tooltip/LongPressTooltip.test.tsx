@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTap } from '../touch/useTap';
 import { LongPressTooltip, tooltipLingerMs } from './LongPressTooltip';
 
 beforeEach(() => {
@@ -9,6 +10,14 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+function TappedDice({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" {...useTap(onTap)}>
+      Dice
+    </button>
+  );
+}
 
 function setUp() {
   const taps = vi.fn();
@@ -78,5 +87,30 @@ describe('LongPressTooltip', () => {
     fireEvent.pointerUp(target);
     fireEvent.click(target);
     expect(taps).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes no tap from a finger lifted after a long press, and the next click still taps', () => {
+    const taps = vi.fn();
+    render(
+      <LongPressTooltip text="Your dice">
+        <TappedDice onTap={taps} />
+      </LongPressTooltip>,
+    );
+    const target = screen.getByText('Dice');
+    const touch = { identifier: 0, clientX: 10, clientY: 10, target };
+    const press = (heldMs: number) => {
+      fireEvent.pointerDown(target, { pointerType: 'touch', clientX: 10, clientY: 10 });
+      fireEvent.touchStart(target, { touches: [touch], changedTouches: [touch] });
+      act(() => vi.advanceTimersByTime(heldMs));
+      fireEvent.pointerUp(target);
+      return !fireEvent.touchEnd(target, { touches: [], changedTouches: [touch] });
+    };
+    // Cancelled either way: by the long press, or by the tap taken at the lift.
+    expect(press(600)).toBe(true);
+    expect(taps).not.toHaveBeenCalled();
+    fireEvent.click(target);
+    expect(taps).toHaveBeenCalledTimes(1);
+    expect(press(100)).toBe(true);
+    expect(taps).toHaveBeenCalledTimes(2);
   });
 });

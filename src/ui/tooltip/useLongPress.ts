@@ -1,4 +1,4 @@
-import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
+import { type MouseEvent, type PointerEvent, type TouchEvent, useEffect, useRef } from 'react';
 
 export interface LongPressOptions {
   /** How long the finger has to stay down. */
@@ -14,6 +14,7 @@ export interface LongPressHandlers {
   onPointerCancel(): void;
   onPointerLeave(): void;
   onClickCapture(event: MouseEvent): void;
+  onTouchEndCapture(event: TouchEvent): void;
   onContextMenu(event: MouseEvent): void;
 }
 
@@ -77,6 +78,13 @@ export function useLongPress(
       fired.current = false;
       event.preventDefault();
       event.stopPropagation();
+    },
+    // A tap taken at the finger's lift (see useTap) is told by this that the lift ended a long press.
+    onTouchEndCapture(event) {
+      if (!fired.current || !event.cancelable) return;
+      // No click follows a cancelled lift: the press ends here.
+      fired.current = false;
+      event.preventDefault();
     },
     // A phone's long press would otherwise open the browser's own menu over the game.
     onContextMenu(event) {

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { LongPressTooltip } from '../../tooltip/LongPressTooltip';
+import { useTap } from '../../touch/useTap';
 import './gameBox.css';
 
 export interface GameBoxProps {
@@ -36,6 +37,7 @@ export function GameBox({
   testId,
   label,
 }: GameBoxProps): ReactElement {
+  const tap = useTap(() => onTap?.());
   const style: CSSProperties = {
     boxSizing: 'border-box',
     width,
@@ -61,7 +63,7 @@ export function GameBox({
           className="lv-game-box-button"
           data-testid={testId}
           aria-label={label ?? tooltip}
-          onClick={onTap}
+          {...tap}
           style={style}
         >
           {children}
