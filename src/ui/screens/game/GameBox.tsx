@@ -21,6 +21,12 @@ export interface GameBoxProps {
   label?: string;
 }
 
+/**
+ * For a text on a box's face that changes often: the box clips it. Clipped on its own, it would be
+ * painted apart from the face, over an area that changes with every number.
+ */
+export const unclippedOnFace = { overflow: 'visible' } as const;
+
 /** A bordered, rounded box of the match screen's bars and rows; it explains itself when held. */
 export function GameBox({
   tooltip,
@@ -48,11 +54,26 @@ export function GameBox({
     overflow: 'hidden',
     // A box's size is its own: what changes inside it lays out and paints nothing outside it.
     contain: 'strict',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...contentStyle,
   };
+  // The content lies on a face of the box's colour that fills the box. The browser sorts the page
+  // into layers again whenever what is painted covers a different area; over a face that covers
+  // the box whatever lies on it, a new number, face or picture is only painted again.
+  const face = (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        background,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...contentStyle,
+      }}
+    >
+      {children}
+    </div>
+  );
   // A tappable box is a real button (reachable and pressed from a keyboard too), any other a
   // named group; both go by the tooltip's words.
   return (
@@ -66,12 +87,12 @@ export function GameBox({
           {...tap}
           style={style}
         >
-          {children}
+          {face}
         </button>
       ) : (
         // biome-ignore lint/a11y/useSemanticElements: a fieldset is for form controls; this groups a box's pictures.
         <div role="group" data-testid={testId} aria-label={label ?? tooltip} style={style}>
-          {children}
+          {face}
         </div>
       )}
     </LongPressTooltip>

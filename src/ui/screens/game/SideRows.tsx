@@ -5,7 +5,7 @@ import { AutoFitText } from '../../text/AutoFitText';
 import { cssColors } from '../../visuals/colors';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import { LoadGif } from '../../visuals/LoadGif';
-import { GameBox } from './GameBox';
+import { GameBox, unclippedOnFace } from './GameBox';
 import { HintBubble } from './hints/HintBubble';
 import './matchAccess.css';
 import { type Wash, washMatrix } from './diceWash';
@@ -146,7 +146,14 @@ function TimerFace({
 }): ReactElement {
   return (
     <div data-testid={testId} data-seconds={seconds} style={{ width: '100%', height: '100%' }}>
-      <AutoFitText text={String(seconds)} maxFontSize={35} minFontSize={30} singleLine color={colour} />
+      <AutoFitText
+        text={String(seconds)}
+        maxFontSize={35}
+        minFontSize={30}
+        singleLine
+        color={colour}
+        style={unclippedOnFace}
+      />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { useTransitionValueOn } from '../../../app/useChannel';
 import { AutoFitText } from '../../text/AutoFitText';
 import { cssColors } from '../../visuals/colors';
 import { LoadAsset } from '../../visuals/LoadAsset';
-import { GameBox } from './GameBox';
+import { GameBox, unclippedOnFace } from './GameBox';
 import type { GameScreenState } from './GameScreenState';
 import { GoalRow } from './GoalRow';
 import { gamePalette } from './gamePalette';
@@ -48,7 +48,7 @@ function PointsAndStars({ state }: { state: GameScreenState }): ReactElement {
           minFontSize={8}
           singleLine
           color={cssColors.baseColor1}
-          style={{ justifyContent: 'center' }}
+          style={{ ...unclippedOnFace, justifyContent: 'center' }}
         />
       </div>
     </div>
