@@ -27,6 +27,15 @@ export interface GameBoxProps {
  */
 export const unclippedOnFace = { overflow: 'visible' } as const;
 
+/** Fills its box and centres what it holds. */
+export const centredFill = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** A bordered, rounded box of the match screen's bars and rows; it explains itself when held. */
 export function GameBox({
   tooltip,
@@ -62,12 +71,8 @@ export function GameBox({
     <div
       style={{
         boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
+        ...centredFill,
         background,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         ...contentStyle,
       }}
     >

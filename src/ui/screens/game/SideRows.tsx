@@ -5,7 +5,7 @@ import { AutoFitText } from '../../text/AutoFitText';
 import { cssColors } from '../../visuals/colors';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import { LoadGif } from '../../visuals/LoadGif';
-import { GameBox, unclippedOnFace } from './GameBox';
+import { centredFill, GameBox, unclippedOnFace } from './GameBox';
 import { HintBubble } from './hints/HintBubble';
 import './matchAccess.css';
 import { type Wash, washMatrix } from './diceWash';
@@ -107,15 +107,7 @@ function DiceFace({
       data-dice={state}
       data-picture={path}
       data-forced={forced || undefined}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        background,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ position: 'relative', ...centredFill, background }}
     >
       <LoadAsset path={path} width={-1} height={-1} style={{ width: '90%', height: '90%' }} />
       {forced && (
