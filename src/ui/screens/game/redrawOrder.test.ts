@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VirtualClock } from '../../../engine/virtualClock';
-import { framesLater } from './redrawOrder';
+import { framesLater, redrawFrames } from './redrawOrder';
 import { ClockFrames } from './testing/gameServiceFakes';
 
 describe('framesLater', () => {
@@ -30,5 +30,14 @@ describe('framesLater', () => {
     for (let frame = 0; frame < 4; frame++) draw();
     expect(applied).toEqual([]);
     expect(frames.waiting).toBe(0);
+  });
+});
+
+describe('redrawFrames', () => {
+  it("leaves a frame between the dice and each later region, and between regions, for each one's drawing alone", () => {
+    const frames = [0, ...new Set(Object.values(redrawFrames))].sort((a, b) => a - b);
+    const gaps = frames.slice(1).map((frame, index) => frame - frames[index]!);
+    expect(gaps.length).toBeGreaterThan(0);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(2);
   });
 });

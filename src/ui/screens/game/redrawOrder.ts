@@ -5,11 +5,14 @@ import type { FrameClock } from './slideAnimator';
  * How many frames after the dice each kind of match region shows a change. One event of the match
  * (a turn handed over, a roll's result) changes several regions at once, and on a mid-range phone
  * their style, layout and paint together take longer than a frame; spread over the frames that
- * follow, each fits in one. They come in the order a player looks: the dice, then the tokens' marks
- * and what flies over the board, then the timers, then the points and counters. Three frames are
- * 50 ms, too short to be seen.
+ * follow, each fits in one. A region's new content is built in a task after the frame that hands
+ * it on and drawn in the next frame, so regions one frame apart would put one's drawing and the
+ * next one's building between the same two frames: they go every other frame, with a frame between
+ * in which only the last change is drawn. They come in the order a player looks: the dice, then the
+ * tokens' marks and what flies over the board, then the timers, points and counters. Four frames
+ * are 67 ms, too short to be seen.
  */
-export const redrawFrames = { marks: 1, slides: 1, timers: 2, counters: 3 } as const;
+export const redrawFrames = { marks: 2, slides: 2, timers: 4, counters: 4 } as const;
 
 export type LateRegion = keyof typeof redrawFrames;
 
