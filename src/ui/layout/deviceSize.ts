@@ -27,9 +27,26 @@ const fallback: DeviceSize = { widthDevice: 390, heightDevice: 844 };
 
 let current: DeviceSize | undefined;
 
-/** The last measurement, kept as one object so React sees a change only when a size changed. */
+/**
+ * The last measurement, kept as one object so React sees a change only when a size changed. The
+ * window is measured again only after it said it was resized or turned: React asks for the size on
+ * every render and again after it, and reading the window's size while the page waits to be laid
+ * out lays the whole page out there and then.
+ */
 export function getDeviceSize(): DeviceSize {
   if (typeof window === 'undefined') return fallback;
+  if (!current) {
+    current = measureDeviceSize(window);
+    // Kept up to date whoever is listening, so a pop-up opened after a turn of the phone is sized
+    // for the new window.
+    window.addEventListener('resize', remeasure);
+    window.addEventListener('orientationchange', remeasure);
+  }
+  return current;
+}
+
+function remeasure(): void {
+  if (typeof window === 'undefined') return;
   const measured = measureDeviceSize(window);
   if (
     !current ||
@@ -38,16 +55,19 @@ export function getDeviceSize(): DeviceSize {
   ) {
     current = measured;
   }
-  return current;
 }
 
 function subscribe(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
+  const changed = () => {
+    remeasure();
+    onChange();
+  };
+  window.addEventListener('resize', changed);
+  window.addEventListener('orientationchange', changed);
   return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
+    window.removeEventListener('resize', changed);
+    window.removeEventListener('orientationchange', changed);
   };
 }
 
