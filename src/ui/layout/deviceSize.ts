@@ -59,15 +59,13 @@ function remeasure(): void {
 
 function subscribe(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  const changed = () => {
-    remeasure();
-    onChange();
-  };
-  window.addEventListener('resize', changed);
-  window.addEventListener('orientationchange', changed);
+  // The measurement's own listeners came first (React asks for the size before it subscribes),
+  // so a listener here reads the new size.
+  window.addEventListener('resize', onChange);
+  window.addEventListener('orientationchange', onChange);
   return () => {
-    window.removeEventListener('resize', changed);
-    window.removeEventListener('orientationchange', changed);
+    window.removeEventListener('resize', onChange);
+    window.removeEventListener('orientationchange', onChange);
   };
 }
 
