@@ -46,13 +46,8 @@ export function getDeviceSize(): DeviceSize {
 }
 
 function remeasure(): void {
-  if (typeof window === 'undefined') return;
   const measured = measureDeviceSize(window);
-  if (
-    !current ||
-    current.widthDevice !== measured.widthDevice ||
-    current.heightDevice !== measured.heightDevice
-  ) {
+  if (current?.widthDevice !== measured.widthDevice || current?.heightDevice !== measured.heightDevice) {
     current = measured;
   }
 }
