@@ -93,4 +93,15 @@ describe('every level, both player policies, with idle turns', () => {
   it('keeps apart the tokens of level 16, seed 115, that once met', async () => {
     expect((await sweep(16, 115, 'first', 0)).problems).toEqual([]);
   });
+
+  // A forced six once put a token on its own neighbour six tiles ahead: the side's previous roll had
+  // moved nothing because both tunnel exits were taken, and a forced six is not drawn from the
+  // values the distance rule leaves.
+  it.each([
+    [63661, 'first'],
+    [72677, 'sensible'],
+    [87419, 'random'],
+  ] as const)('keeps apart the tokens of level 16, seed %i, %s, after a forced six', async (seed, player) => {
+    expect((await sweep(16, seed, player, 0)).problems).toEqual([]);
+  });
 });

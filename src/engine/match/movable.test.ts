@@ -77,3 +77,44 @@ describe('which token may move', () => {
     expect(ludo.tokensMovePossible().map((widget) => widget.index)).toEqual([2, 3]);
   });
 });
+
+describe('a forced six', () => {
+  /** The player's tokens marked after a forced six, on a board set up by `setup`. */
+  function forcedSix(setup: FixtureLevel): number[] {
+    const { ludo } = matchFixture(setup);
+    ludo.playerForcedSix = true;
+    ludo.shuffleDice(true);
+    expect([ludo.diceValue, ludo.state.lastRollForced]).toEqual([6, true]);
+    return ludo.tokensMovePossible().map((token) => token.index);
+  }
+
+  it.each<[string, FixtureLevel, number[]]>([
+    ['keeps a token off its own token six tiles ahead', { player: { 4: 35, 5: 41 } }, [5]],
+    ['the same across the wrap', { player: { 4: 48, 5: 2 } }, [5]],
+    ['moves a token five tiles behind its own', { player: { 4: 36, 5: 41 } }, [4, 5]],
+    ['moves a token onto an opponent token six tiles ahead', { player: { 4: 35 }, ai: { 0: 41 } }, [4]],
+    [
+      'takes a token from home to its entry tile, where its own stands',
+      { player: { 5: 40 }, playerAtHome: [4] },
+      [4, 5],
+    ],
+  ])('%s', (_name, setup, movable) => {
+    expect(forcedSix(setup)).toEqual(movable);
+  });
+
+  it('that moves nothing passes the turn and forces the next six', async () => {
+    // Tokens 35 and 41: the one behind may not land on the other, and the one ahead can only go
+    // into green hole 47, whose tunnel comes out on the opponent's token on 2.
+    const fixture = matchFixture({ player: { 4: 35, 5: 41 }, ai: { 0: 2 }, postiveHolesList: [47, 1] });
+    const { ludo } = fixture;
+    ludo.playerForcedSix = true;
+    expect(ludo.onPlayerDiceTap()).toBe(true);
+    await fixture.clock.advance(1000);
+    expect(ludo.diceValue).toBe(6);
+    expect(ludo.movableTokens).toEqual([]);
+    expect([ludo.playerForcedSix, ludo.extraTurn]).toEqual([true, false]);
+    await fixture.clock.advance(10_000);
+    expect(ludo.isPlayerTurn).toBe(false);
+    expect([tokenOf(ludo, true, 4).position, tokenOf(ludo, true, 5).position]).toEqual([35, 41]);
+  });
+});

@@ -17,9 +17,11 @@ function isOccupied(match: Match, tile: number): boolean {
  * A token stays put when it is blocked, when it is at home without a six, when it is off the board
  * on its way home, or when the tunnel its roll would enter comes out on an occupied tile (a tunnel
  * never drops a token onto another). A backward tunnel that comes out where the token stands now is
- * fine: that tile is left free by the move.
+ * fine: that tile is left free by the move. A drawn value never puts a token on one of its own (the
+ * distance rule leaves such values out), but a forced six is not drawn: a token it would put on
+ * one of its own stays put.
  */
-function movable(match: Match, token: Token): boolean {
+function movable(match: Match, token: Token, ownTokens: readonly Token[]): boolean {
   const position = token.position;
   const { board, state } = match;
   const diceValue = state.diceValue;
@@ -28,6 +30,7 @@ function movable(match: Match, token: Token): boolean {
   // A token that was just killed waits off the board for a second; it cannot be moved meanwhile.
   if (!isTrackTile(position)) return false;
   const target = stepAlongTrack(position, diceValue);
+  if (state.lastRollForced && hasTokenOn(ownTokens, target)) return false;
   const forwardExit = board.forwardExitAt(target);
   if (forwardExit !== -1 && isOccupied(match, forwardExit)) return false;
   const backwardExit = board.backwardExitAt(target);
@@ -40,6 +43,6 @@ export function tokensMovePossible(match: Match): Token[] {
   const state = match.state;
   const tokens = state.isPlayerTurn ? state.playerTokens : state.aiTokens;
   const result: Token[] = [];
-  for (const token of tokens) if (movable(match, token)) result.push(token);
+  for (const token of tokens) if (movable(match, token, tokens)) result.push(token);
   return result;
 }
