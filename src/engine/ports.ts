@@ -23,5 +23,3 @@ export interface Random {
 export interface AudioPort {
   playMusic(file: string, volume: number): void;
 }
-
-export const silentAudio: AudioPort = { playMusic: () => {} };

@@ -21,6 +21,3 @@ export function browserPageVisibility(win: Window = window): PageVisibility {
     },
   };
 }
-
-/** A page that never hides, for tests that do not care. */
-export const alwaysVisible: PageVisibility = { onChange: () => () => {} };

@@ -1,30 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedRandom, SeededRandom } from '../seededRandom';
-import { allowedDiceValues, drawDiceValue } from './dice';
+import { allowedFacesOf, drawDiceValue, excludedDiceMask } from './dice';
 import { matchFixture, tokenOf } from './matchFixture';
 
-describe('allowedDiceValues', () => {
+describe('the values the distance rule leaves', () => {
   it.each([
-    ['no movable token', [], [1, 2, 3, 4, 5, 6]],
+    ['no token', [], [1, 2, 3, 4, 5, 6]],
     ['one token', [17], [1, 2, 3, 4, 5, 6]],
     ['tokens 3 apart', [10, 13], [1, 2, 4, 5, 6]],
     ['tokens 3 apart across the wrap', [1, 50], [1, 2, 4, 5, 6]],
+    ['tokens 6 apart', [10, 16], [1, 2, 3, 4, 5]],
     ['tokens 7 apart', [10, 17], [1, 2, 3, 4, 5, 6]],
     ['the same tile', [27, 27], [1, 2, 3, 4, 5, 6]],
-    ['plain numbers: 56 and 50 are 6 apart', [56, 50], [1, 2, 3, 4, 5]],
+    ['a token at home: 50 and 56 are 6 apart only as numbers', [50, 56], [1, 2, 3, 4, 5, 6]],
+    ['a token on its way home', [100, 98, 50], [1, 2, 3, 4, 5, 6]],
     ['three tokens', [0, 1, 3], [4, 5, 6]],
     ['six as the only value left', [0, 1, 2, 3, 4, 5], [6]],
     ['every value taken', [0, 1, 2, 3, 4, 5, 6], []],
   ])('%s', (_name, tiles, allowed) => {
-    expect(allowedDiceValues(tiles)).toEqual(allowed);
+    const tokens = tiles.map((position) => ({ position }));
+    expect(allowedFacesOf(excludedDiceMask(tokens))).toEqual(allowed);
   });
 });
+
+/** The exclusion mask that leaves exactly `allowed`. */
+function maskLeaving(allowed: readonly number[]): number {
+  let mask = 0;
+  for (let value = 1; value <= 6; value++) if (!allowed.includes(value)) mask |= 1 << (value - 1);
+  return mask;
+}
 
 function drawMany(allowed: number[], afterSix: boolean, count = 3000): Map<number, number> {
   const random = new SeededRandom(7);
   const seen = new Map<number, number>();
   for (let i = 0; i < count; i++) {
-    const value = drawDiceValue(allowed, afterSix, random);
+    const value = drawDiceValue(maskLeaving(allowed), afterSix, random);
     seen.set(value, (seen.get(value) ?? 0) + 1);
   }
   return seen;

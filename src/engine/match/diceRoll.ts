@@ -1,7 +1,7 @@
 // Rolling: the player's dice as the screen performs it, and each side's roll with its six rules.
 
-import { isSpawnSpot, isTrackTile, trackLength } from '../board/tiles';
-import { allowedFacesOf, drawDiceValueFromMask } from './dice';
+import { isSpawnSpot } from '../board/tiles';
+import { allowedFacesOf, drawDiceValue, excludedDiceMask } from './dice';
 import { changed, emit, type Match, playMusic } from './match';
 import { diceRollMs } from './matchConstants';
 import type { Token } from './matchState';
@@ -45,7 +45,7 @@ export function shuffleDice(match: Match, isPlayer: boolean): void {
 
 /** Draws a value among the allowed ones; never a six right after a six. */
 export function diceRollLogic(match: Match): number {
-  const value = drawDiceValueFromMask(excludedMask(match), match.state.lastRollWasSix, match.random);
+  const value = drawDiceValue(excludedMask(match), match.state.lastRollWasSix, match.random);
   setDiceValue(match, value);
   return value;
 }
@@ -53,7 +53,7 @@ export function diceRollLogic(match: Match): number {
 /**
  * Every token of the side to roll that stands on the track is kept apart, whatever the previous
  * roll allowed: a token that could not move last time (its tunnel exit was taken) can be landed on
- * all the same. Tokens at home are left out: one that enters lands on a star tile, which is shared.
+ * all the same.
  */
 export function doubleBlockingLogic(match: Match): number[] {
   return [...allowedFacesOf(excludedMask(match))];
@@ -61,20 +61,7 @@ export function doubleBlockingLogic(match: Match): number[] {
 
 function excludedMask(match: Match): number {
   const state = match.state;
-  const tokens = state.isPlayerTurn ? state.playerTokens : state.aiTokens;
-  let mask = 0;
-  for (let i = 0; i < tokens.length; i++) {
-    const a = tokens[i]!.position;
-    if (!isTrackTile(a)) continue;
-    for (let j = i + 1; j < tokens.length; j++) {
-      const b = tokens[j]!.position;
-      if (!isTrackTile(b)) continue;
-      const apart = Math.abs(a - b);
-      const distance = Math.min(apart, trackLength - apart);
-      if (distance > 0 && distance <= 6) mask |= 1 << (distance - 1);
-    }
-  }
-  return mask;
+  return excludedDiceMask(state.isPlayerTurn ? state.playerTokens : state.aiTokens);
 }
 
 /**

@@ -54,5 +54,3 @@ export const slideKinds = {
   killedToken: 6,
 } as const;
 export type SlideKind = (typeof slideKinds)[keyof typeof slideKinds];
-
-export const cantMoveToast = "This token can't move as per rules.";

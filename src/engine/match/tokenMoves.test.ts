@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cantMoveToast, slideKinds } from './matchConstants';
+import { slideKinds } from './matchConstants';
 import { type Fixture, matchFixture, queueDice, tokenOf } from './matchFixture';
 
 /** Rolls for the player as the screen does (tap, one second), with the given value. */
@@ -41,7 +41,6 @@ describe('leaving the spawn spot', () => {
     await playerRolls(fixture, 5);
     const home = tokenOf(fixture.ludo, true, 6);
     expect(fixture.ludo.tapToken(home)).toBe('cantMove');
-    expect(cantMoveToast).toBe("This token can't move as per rules.");
     await fixture.ludo.moveToken(home, 5);
     expect(home.position).toBe(home.spawnPosition);
   });
