@@ -1,12 +1,12 @@
 import type { Random } from './ports';
 
 /** The generator's next state. */
-export function mulberry32Step(state: number): number {
+function mulberry32Step(state: number): number {
   return (state + 0x6d2b79f5) >>> 0;
 }
 
 /** The value in [0, 1) a state gives. */
-export function mulberry32Value(state: number): number {
+function mulberry32Value(state: number): number {
   let t = state;
   t = Math.imul(t ^ (t >>> 15), t | 1);
   t ^= t + Math.imul(t ^ (t >>> 7), t | 61);

@@ -35,19 +35,17 @@ export interface MatchSetup {
   onMatch?: (state: MatchState) => void;
 }
 
-export type TrackerCounts = LevelTrackerFields;
-
 export interface MatchOutcome {
   level: number;
   seed: number;
   /** The code the exit callback delivered, or 0 when the cap was hit. */
   result: number;
   virtualMs: number;
-  tracker: TrackerCounts;
+  tracker: LevelTrackerFields;
   exits: number;
 }
 
-export function trackerCounts(tracker: LevelTrackerFields): TrackerCounts {
+function trackerCounts(tracker: LevelTrackerFields): LevelTrackerFields {
   return {
     aiFinishCrossings: tracker.aiFinishCrossings,
     playerFinishCrossings: tracker.playerFinishCrossings,

@@ -3,8 +3,8 @@
 // cells (only ever drawn with a block marker) and 100 the off-board spot of a token on its way home.
 
 export const trackLength = 52;
-export const firstSpawnSpot = 52;
-export const lastSpawnSpot = 67;
+const firstSpawnSpot = 52;
+const lastSpawnSpot = 67;
 /** Where a killed token waits for a second before it reappears on its spawn spot. */
 export const offBoardTile = 100;
 

@@ -92,9 +92,9 @@ export class LevelTracker implements LevelTrackerFields {
 }
 
 /** Starting tiles of the eight tokens of one side, token 0 first. */
-export const tokensPerSide = 8;
+const tokensPerSide = 8;
 /** Before the match, after a win, after a loss. */
-export const dialoguesPerLevel = 3;
+const dialoguesPerLevel = 3;
 
 export type LevelDialogues = readonly [beforeMatch: string, afterWin: string, afterLoss: string];
 

@@ -9,7 +9,7 @@ export const sharedBlockedPositions: readonly number[] = Object.freeze([
   52, 53, 56, 57, 58, 59, 60, 61, 62, 63, 64, 65,
 ]);
 
-export interface CatalogueEntry {
+interface CatalogueEntry {
   /** Starting tiles of opponent tokens 2 and 3 and player tokens 6 and 7; all others start at home. */
   starts: { a2: number; a3: number; p6: number; p7: number };
   zeroHolesList?: number[];
@@ -27,7 +27,7 @@ export interface CatalogueEntry {
 }
 
 /** A level built on the values all catalogue levels share. */
-export function catalogueLevel(entry: CatalogueEntry): Level {
+function catalogueLevel(entry: CatalogueEntry): Level {
   const { a2, a3, p6, p7 } = entry.starts;
   const open = entry.openSpawnSpots ?? [];
   return new Level({

@@ -32,7 +32,7 @@ function markMetGoals(
   return flags.every(Boolean);
 }
 
-export function rollsUsedUp(goals: LevelGoals, tracker: LevelTrackerFields): boolean {
+function rollsUsedUp(goals: LevelGoals, tracker: LevelTrackerFields): boolean {
   return goals.rollsAllowed !== noGoal && tracker.rollsUsed >= goals.rollsAllowed;
 }
 

@@ -10,9 +10,9 @@ import type { MatchEvent } from './matchEvents';
 export type MatchRegion = 'board' | 'tokens' | 'frozenTiles' | 'helmets' | 'path';
 
 /** Dice phases: 0 at rest (the turn changed), 1 rolling, 2 showing the value just rolled. */
-export type DicePhase = 0 | 1 | 2;
+type DicePhase = 0 | 1 | 2;
 
-export const soundNames = [
+const soundNames = [
   'aiDiceRoll',
   'playerDiceRoll',
   'turnToPlayer',

@@ -31,7 +31,6 @@ export const resultCodes = {
   tooManyDeaths: -3,
   aiMetGoals: -4,
 } as const;
-export type ResultCode = (typeof resultCodes)[keyof typeof resultCodes];
 
 /** Points of the plain and special awards. */
 export const points = {

@@ -17,8 +17,6 @@ export type MatchEvent =
   | { type: 'result'; code: number }
   | { type: 'exit'; code: number };
 
-export type MatchEventType = MatchEvent['type'];
-
 export function sideOf(isPlayer: boolean): Side {
   return isPlayer ? 'player' : 'ai';
 }

@@ -23,7 +23,7 @@ export interface Token {
 }
 
 /** A red frame on a token that may move: round on a spawn spot, square on the track. */
-export interface MovableTokenIndication {
+interface MovableTokenIndication {
   tile: number;
   shape: 'circle' | 'rectangle';
 }
@@ -209,7 +209,7 @@ export function newMatchState(
 }
 
 /** The playing tokens of one side. */
-export function tokensOf(state: MatchState, isPlayer: boolean): Token[] {
+function tokensOf(state: MatchState, isPlayer: boolean): Token[] {
   return isPlayer ? state.playerTokens : state.aiTokens;
 }
 

@@ -98,7 +98,7 @@ export function schedule(
   return seq;
 }
 
-export function cancel(state: MatchState, seq: number): void {
+function cancel(state: MatchState, seq: number): void {
   if (seq < 0) return;
   const timers = state.timers;
   for (let i = 0; i < timers.length; i++) {
@@ -107,11 +107,6 @@ export function cancel(state: MatchState, seq: number): void {
       return;
     }
   }
-}
-
-/** Due time of the next timer, or undefined when none is pending. */
-export function nextDue(state: MatchState): number | undefined {
-  return state.timers[0]?.due;
 }
 
 export function cancelTurnTimer(state: MatchState): void {

@@ -12,7 +12,7 @@ import {
 } from '../board/tiles';
 import type { Random } from '../ports';
 
-export const maxCandidates = 8;
+const maxCandidates = 8;
 
 /** What the opponent sees of the board. */
 export interface OpponentBoard {

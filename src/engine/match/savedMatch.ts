@@ -7,7 +7,7 @@ import { type MatchState, newMatchState } from './matchState';
 import { moveTails, timerKinds } from './matchTimers';
 
 /** The format's version; a text of another version is not read. */
-export const savedMatchVersion = 1;
+const savedMatchVersion = 1;
 
 export function makeSavedMatch(state: MatchState): string {
   return JSON.stringify({ version: savedMatchVersion, state });

@@ -46,7 +46,7 @@ export function passesFinishLine(match: Match, from: number, to: number): boolea
 }
 
 /** Kills the first token of the other side on `tile` and gives the mover another turn. */
-export function killingLogic(match: Match, moverIsPlayer: boolean, tile: number): void {
+function killingLogic(match: Match, moverIsPlayer: boolean, tile: number): void {
   const victims = moverIsPlayer ? match.state.aiTokens : match.state.playerTokens;
   const victim = victims.find((token) => token.position === tile);
   if (!victim) return;
@@ -59,7 +59,7 @@ export function killingLogic(match: Match, moverIsPlayer: boolean, tile: number)
  * later. A kill (not a hole) counts for the killer's side the moment it happens, so the checks at
  * the end of this very move see it; what shows it waits for the victim to reach home.
  */
-export function killThisToken(match: Match, victim: Token, byHole: boolean, tile: number): void {
+function killThisToken(match: Match, victim: Token, byHole: boolean, tile: number): void {
   const state = match.state;
   if (state.stopped) return;
   playMusic(match, byHole ? 'hole' : 'punch');

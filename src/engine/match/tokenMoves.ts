@@ -84,7 +84,7 @@ export function onStepDue(match: Match, record: TimerRecord): void {
  * the roll must be of this turn: after a six or a kill the turn starts again with no roll, and the
  * old value must not move a token a second time.
  */
-export function canMoveForPlayer(match: Match, token: Token): boolean {
+function canMoveForPlayer(match: Match, token: Token): boolean {
   const state = match.state;
   return (
     !state.stopped &&
@@ -99,7 +99,7 @@ export function canMoveForPlayer(match: Match, token: Token): boolean {
 }
 
 /** The player's move of a token with the current roll; the turn changes when it is over. */
-export function moveTokenForPlayer(match: Match, token: Token): void {
+function moveTokenForPlayer(match: Match, token: Token): void {
   if (!canMoveForPlayer(match, token)) return;
   const state = match.state;
   state.movableTokenIndications = [];

@@ -11,7 +11,7 @@ import { getCorrectMovingTokenIndex } from './opponent';
 import { checkAtAIExtraTurn, checkAtTurnEnd } from './results';
 import { moveToken } from './tokenMoves';
 
-export function cancelTurnTimer(match: Match): void {
+function cancelTurnTimer(match: Match): void {
   cancelStateTurnTimer(match.state);
 }
 
@@ -74,14 +74,14 @@ export function changeTurn(match: Match): void {
   if (!match.state.isPlayerTurn && !match.state.stopped) aiTurnProcessingLogic(match);
 }
 
-export function displayAIDice(match: Match): void {
+function displayAIDice(match: Match): void {
   if (match.state.stopped) return;
   match.announce.dice(false, 1);
   playMusic(match, 'aiDiceRoll');
 }
 
 /** One opponent turn: a short pause, then its roll. */
-export function aiTurnProcessingLogic(match: Match): void {
+function aiTurnProcessingLogic(match: Match): void {
   schedule(match.state, aiTurnStartMs, 'aiTurnStart');
 }
 
@@ -110,7 +110,7 @@ export function onAIHighlight(match: Match): void {
   else moveTokenByAI(match);
 }
 
-export function handleAIChangeTurnForExtraTurn(match: Match): void {
+function handleAIChangeTurnForExtraTurn(match: Match): void {
   const state = match.state;
   state.extraTurn = false;
   checkAtAIExtraTurn(match);
