@@ -1,3 +1,5 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { buildLevelsList } from '../../src/engine/levels/levelsList';
 import type { MatchEvent } from '../../src/engine/match/matchEvents';
@@ -51,5 +53,17 @@ describe('the simulated players', () => {
         .events.filter(([, event]) => event.type === 'move' && event.side === 'player')
         .map(([, event]) => (event.type === 'move' ? event.token : -1));
     expect(moves('sensible')).not.toEqual(moves('first'));
+  });
+});
+
+describe('the balance script', () => {
+  it('runs only as the entry, not when a file imports it for its helpers', async () => {
+    const importIt = "await import('./tools/sim/balance.ts')";
+    const { stdout, stderr } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', importIt],
+      { timeout: 20_000 },
+    );
+    expect(stdout + stderr).toBe('');
   });
 });

@@ -6,6 +6,7 @@
 // processes.
 // Run one job by hand: node --import tsx tools/sim/balance.ts --job LEVEL
 import { spawn } from 'node:child_process';
+import { realpathSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { buildLevelsList } from '../../src/engine/levels/levelsList';
@@ -125,7 +126,20 @@ async function main(argv: readonly string[]): Promise<void> {
   console.log(`(${((Date.now() - started) / 1000).toFixed(0)} s, ${workers} processes)`);
 }
 
-main(process.argv.slice(2)).catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+// Only as the entry (`npm run balance`, or a job it starts): the tests import this file for its
+// helpers, and must not start the whole run.
+function isEntry(): boolean {
+  const entry = process.argv[1];
+  try {
+    return entry !== undefined && realpathSync(entry) === realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}
+
+if (isEntry()) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
