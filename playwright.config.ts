@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
@@ -17,8 +17,26 @@ function chromiumOnPath(): string {
   throw new Error('no chromium on PATH: install it (apt-get install -y chromium)');
 }
 
-const port = Number(process.env.E2E_PORT ?? 4317);
-const dataDir = mkdtempSync(join(tmpdir(), 'ludo-e2e-'));
+/** A port nothing listens on now, asked of the system by a short child (the config is synchronous). */
+function freePort(): string {
+  const script =
+    "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => {" +
+    ' process.stdout.write(String(s.address().port)); s.close(); });';
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+}
+
+// Playwright reads this file again in every worker process. The runner's own read chooses the
+// port (E2E_PORT when given, else a free one, so two runs on one machine never meet) and makes the
+// server's data folder; the workers inherit both through the environment. The runner removes the
+// folder as it exits, after the server has been stopped.
+process.env.E2E_PORT ??= freePort();
+const port = Number(process.env.E2E_PORT);
+if (process.env.E2E_DATA_DIR === undefined) {
+  const folder = mkdtempSync(join(tmpdir(), 'ludo-e2e-'));
+  process.env.E2E_DATA_DIR = folder;
+  process.on('exit', () => rmSync(folder, { recursive: true, force: true }));
+}
+const dataDir = process.env.E2E_DATA_DIR;
 
 export default defineConfig({
   testDir: 'e2e',
