@@ -120,6 +120,26 @@ describe('results of a level with goals', () => {
     expect(fixture.exits).toEqual([2200]);
   });
 
+  it('keeps the first result when a different one is found inside the exit delay', async () => {
+    const fixture = fixtureWith(
+      { player: { 6: 20 }, ai: { 2: 30 }, goals: { pointsGoal: 450 } },
+      { playerPoints: 440 },
+    );
+    await playerRollsAndMoves(fixture, 1, 6);
+    await fixture.clock.advance(0);
+    expect(fixture.ludo.matchResult).toBe(1);
+    // Half a second later the opponent's turn ends with its goals met as well.
+    await fixture.clock.advance(500);
+    fixture.ludo.levelTracker.aiPoints = 450;
+    fixture.ludo.isPlayerTurn = false;
+    fixture.ludo.changeTurnUtil();
+    expect(fixture.ludo.matchResult).toBe(1);
+    await fixture.clock.advance(5000);
+    expect(fixture.ofType('result')).toEqual([{ type: 'result', code: 1 }]);
+    expect(fixture.ofType('exit')).toEqual([{ type: 'exit', code: 1 }]);
+    expect(fixture.exits).toEqual([2200]);
+  });
+
   it('does not leave a screen that closed during the delay', async () => {
     const fixture = fixtureWith({ player: { 6: 20 }, goals: { pointsGoal: 450 } }, { playerPoints: 440 });
     await playerRollsAndMoves(fixture, 1, 6);
@@ -150,6 +170,24 @@ describe('results of a race', () => {
     const fixture = fixtureWith({ ...race, player: { 6: 10 }, ai: { 2: 33 } });
     queueDice(fixture.ludo, [6]);
     await expectResult(fixture, -1, 10_000 + 2020 + 1100);
+  });
+
+  it('-1: an opponent extra turn with the rolls used up is played out, and its crossing wins', async () => {
+    const fixture = fixtureWith({
+      endPosition: 33,
+      player: { 6: 10 },
+      ai: { 2: 25 },
+      goals: { racingLevel: 1, finishCrossingGoal: 1, rollsAllowed: 3 },
+    });
+    // The player lets its turn run out; the opponent rolls a six (25 to 31), then, on its extra turn
+    // (no 20 ms pause before that roll), a 3 over the line.
+    queueDice(fixture.ludo, [6, 3]);
+    await fixture.clock.advance(11_000);
+    expect(fixture.ludo.isPlayerTurn).toBe(false);
+    // The rolls are used up before the extra turn, which leaves running out to the next turn change.
+    fixture.ludo.levelTracker.rollsUsed = 3;
+    await expectResult(fixture, -1, 10_000 + 2020 + 1100 + 2000 + 440);
+    expect(fixture.ludo.levelTracker.aiFinishCrossings).toBe(1);
   });
 
   it('-2: level at one crossing each when the rolls run out', async () => {

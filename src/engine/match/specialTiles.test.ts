@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { LevelTracker } from '../levels/level';
 import { slideKinds } from './matchConstants';
-import { type Fixture, matchFixture, tokenOf } from './matchFixture';
+import { type Fixture, fixtureLevel, matchFixture, tokenOf } from './matchFixture';
 import type { Token } from './matchState';
 
 /** Moves a token and lets every wait it starts (walk, tunnel, the victim's trip home) run out. */
@@ -67,6 +68,20 @@ describe('tunnels', () => {
     await moveAndSettle(fixture, tokenOf(fixture.ludo, true, 6), 2);
     expect(tokenOf(fixture.ludo, true, 6).position).toBe(21);
     expect(fixture.ludo.levelTracker.playerFinishCrossings).toBe(1);
+  });
+
+  it('come out on a negative hole without taking it', async () => {
+    // 17 + 3 = 20, whose tunnel comes out on 31 (after green hole 30): a negative hole, left alone.
+    const fixture = matchFixture({
+      postiveHolesList: [20, 30],
+      negativeHolesList: [31, 40],
+      player: { 6: 17 },
+    });
+    await moveAndSettle(fixture, tokenOf(fixture.ludo, true, 6), 3);
+    expect(tokenOf(fixture.ludo, true, 6).position).toBe(31);
+    expect(fixture.ofType('tunnel')).toEqual([
+      { type: 'tunnel', side: 'player', token: 6, from: 20, to: 31 },
+    ]);
   });
 
   it('give nothing at the exit', async () => {
@@ -170,5 +185,37 @@ describe('the opponent killing in a level with a death limit and no kill goal', 
     await moveAndSettle(fixture, tokenOf(fixture.ludo, false, 2), 3);
     const pictureSlides = fixture.slides.filter((slide) => slide.kind === slideKinds.picture);
     expect(pictureSlides).toEqual([{ kind: 2, tile: 23, picture: 'playerToken', toAIBox: false }]);
+  });
+});
+
+describe('the pictures of a kill, against the kill goal and the death limit', () => {
+  const toPlayerBox = (picture: string) => [{ kind: 2, tile: 23, picture, toAIBox: false }];
+  const toAIBox = (picture: string) => [{ kind: 2, tile: 23, picture, toAIBox: true }];
+  it.each([
+    ['the player kill that reaches the kill goal', true, { killGoal: 2 }, 1, toPlayerBox('aiToken')],
+    ['a player kill past the kill goal', true, { killGoal: 2 }, 2, []],
+    ['the opponent kill that reaches the kill goal', false, { killGoal: 2 }, 1, toAIBox('playerToken')],
+    ['an opponent kill past the kill goal', false, { killGoal: 2 }, 2, []],
+    [
+      'the death that reaches the limit',
+      false,
+      { deathsAllowed: 2, helmetGoal: 5 },
+      1,
+      toPlayerBox('playerToken'),
+    ],
+    ['a death past the limit', false, { deathsAllowed: 2, helmetGoal: 5 }, 2, []],
+  ])('%s', async (_name, playerKills, goals, killsBefore, pictures) => {
+    const level = fixtureLevel({
+      player: { 6: playerKills ? 20 : 23 },
+      ai: { 2: playerKills ? 23 : 20 },
+      goals,
+    });
+    level.levelTracker = new LevelTracker(
+      playerKills ? { playerKills: killsBefore } : { aiKills: killsBefore },
+    );
+    const fixture = matchFixture(level);
+    await moveAndSettle(fixture, tokenOf(fixture.ludo, playerKills, playerKills ? 6 : 2), 3);
+    expect(fixture.ofType('kill')).toHaveLength(1);
+    expect(fixture.slides.filter((slide) => slide.kind === slideKinds.picture)).toEqual(pictures);
   });
 });
