@@ -37,7 +37,7 @@ describe('the reminder client against the game server', () => {
     const bodies: unknown[] = [];
     const watching = createReminderApi({
       now: () => phoneNow,
-      fetch: (input, init) => {
+      fetch: (_input, init) => {
         bodies.push(JSON.parse(String(init?.body)));
         return Promise.resolve(new Response(null, { status: 204 }));
       },

@@ -1,4 +1,5 @@
 import { tzOffset, tzScan } from '@date-fns/tz';
+import zones from './testZones.json' with { type: 'json' };
 
 /** One change of a zone's clock: the instant it happens, and the offsets before and after (minutes east). */
 export interface ZoneChange {
@@ -7,15 +8,11 @@ export interface ZoneChange {
   after: number;
 }
 
-/** The zones whose clocks the time-dependent tests are run in: whole, half and odd offsets, and changes of 30 and 60 minutes. */
-export const testZones = [
-  'UTC',
-  'Europe/Berlin',
-  'America/New_York',
-  'Asia/Kolkata',
-  'Australia/Lord_Howe',
-  'Pacific/Chatham',
-] as const;
+/**
+ * The zones whose clocks the time-dependent tests are run in (the test command reads the same list):
+ * whole, half and odd offsets, no change at all, and changes of 30 and 60 minutes.
+ */
+export const testZones: readonly string[] = zones;
 
 /** The zone this process's clock runs in (TZ for Node, the page's zone in a browser). */
 export function processZone(): string {
