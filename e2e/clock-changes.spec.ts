@@ -50,6 +50,41 @@ async function allowPush(page: Page): Promise<void> {
   });
 }
 
+/** The home screen of a player out of lives, on a paused page clock at `start`. */
+async function openHomeAt(page: Page, start: number, stored: Record<string, string>): Promise<void> {
+  await allowPush(page);
+  await seedProgress(page, { unlocked: 1, lives: 0 });
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('set up')) return;
+    sessionStorage.setItem('set up', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+  await page.clock.install({ time: new Date(start - 30_000) });
+  await page.goto('/');
+  await page.clock.pauseAt(new Date(start));
+  await expect(page.locator('[data-screen="home"]')).toBeVisible();
+}
+
+async function openLifePot(page: Page) {
+  await page.locator('button[data-level="1"]').tap();
+  await page.clock.runFor(300);
+  await page.getByRole('button', { name: 'Play', exact: true }).tap();
+  await page.clock.runFor(300);
+  await (await expectDialogTitled(page, 'No Life'))
+    .getByRole('button', { name: 'Life Pot', exact: true })
+    .tap();
+  await page.clock.runFor(300);
+  return expectDialogTitled(page, 'Life Pot');
+}
+
+/** Closes every pop-up that is open. */
+async function closeAll(page: Page) {
+  while ((await page.getByRole('dialog').count()) > 0) {
+    await page.getByRole('dialog').last().getByRole('button', { name: 'Close' }).tap();
+    await page.clock.runFor(300);
+  }
+}
+
 async function openLuckGame(page: Page) {
   await page.getByRole('button', { name: 'Luck Game', exact: true }).tap();
   await page.clock.runFor(300);
@@ -67,19 +102,7 @@ for (const zone of testZones) {
       test(`the last Luck Game roll 10 minutes before the ${kind} change of ${new Date(at).toISOString()}: told the right time, reminded by the phone's clock, refilled on time and never early`, async ({
         page,
       }) => {
-        await allowPush(page);
-        await seedProgress(page, { unlocked: 1, lives: 0 });
-        await page.addInitScript(() => {
-          if (!sessionStorage.getItem('one roll left')) {
-            sessionStorage.setItem('one roll left', '1');
-            localStorage.setItem('luckGameRolls', '1');
-          }
-        });
-        const start = at - 10 * minute;
-        await page.clock.install({ time: new Date(start - 30_000) });
-        await page.goto('/');
-        await page.clock.pauseAt(new Date(start));
-        await expect(page.locator('[data-screen="home"]')).toBeVisible();
+        await openHomeAt(page, at - 10 * minute, { luckGameRolls: '1' });
 
         const reminder = page.waitForRequest(
           (r) => r.method() === 'PUT' && r.url().endsWith('/api/reminders/0'),
@@ -112,6 +135,44 @@ for (const zone of testZones) {
         // Read back as the later of two instants where the clock showed it twice: late by the change at most.
         await page.clock.runFor(comeback + change + minute - (await page.evaluate(() => Date.now())));
         await expect((await openLuckGame(page)).getByTestId('luck-game-status')).toHaveText('Rolls Left: 10');
+      });
+
+      test(`a member empties the Life Pot 5 minutes before the ${kind} change of ${new Date(at).toISOString()}: told the right time, reminded by the phone's clock, refilled on time and never early`, async ({
+        page,
+      }) => {
+        await openHomeAt(page, at - 5 * minute, {
+          lifePot: '3',
+          premiumEndingDateTime: '2030-01-01 00:00:00.000',
+        });
+        const reminder = page.waitForRequest(
+          (r) => r.method() === 'PUT' && r.url().endsWith('/api/reminders/1'),
+        );
+        const pot = await openLifePot(page);
+        const grabbedAt = await page.evaluate(() => Date.now());
+        await pot.getByRole('button', { name: 'Grab Lives' }).tap();
+        await page.clock.runFor(300);
+        const comeback = grabbedAt + 10 * minute;
+        await expect(pot.getByTestId('life-pot-comeback')).toHaveText(
+          `Life pot will get recovered by\n${comebackText(wallIn(zone, comeback))}.`,
+        );
+        const request = await reminder;
+        const { at: remindAt, now } = request.postDataJSON() as { at: string; now: string };
+        expect(Date.parse(remindAt)).toBe(comeback);
+        expect(Math.abs(Date.parse(now) - grabbedAt)).toBeLessThan(2000);
+        expect((await request.response())?.status()).toBe(204);
+        await closeAll(page);
+
+        // The player spends the lives elsewhere and comes back to the game a while later.
+        await page.evaluate(() => localStorage.setItem('life', '0'));
+        await page.clock.runFor(comeback - minute - (await page.evaluate(() => Date.now())));
+        await page.reload();
+        await expect(page.locator('[data-screen="home"]')).toBeVisible();
+        await expect((await openLifePot(page)).getByTestId('life-pot-comeback')).toBeVisible();
+        await closeAll(page);
+        await page.clock.runFor(comeback + change + minute - (await page.evaluate(() => Date.now())));
+        await expect((await openLifePot(page)).getByTestId('life-pot-speech')).toHaveText(
+          "Your Life pot has 12 lives. Grab 3 of them, if you're short on lives.",
+        );
       });
     }
 
