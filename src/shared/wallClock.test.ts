@@ -1,6 +1,6 @@
 import { tzOffset } from '@date-fns/tz';
 import { describe, expect, it } from 'vitest';
-import { instantOfWallClock, type WallClock, wallClockAt } from './wallClock';
+import { instantOfWallClock, isCalendarWallClock, type WallClock, wallClockAt } from './wallClock';
 
 const zone = (name: string) => (ms: number) => tzOffset(name, new Date(ms));
 
@@ -41,5 +41,33 @@ describe('the instant a wall clock names', () => {
     ['America/New_York', '2025-03-09T06:59:00.000Z', '2025-03-09 01:59'],
   ])('%s at %s shows %s', (name, instant, text) => {
     expect(wallClockAt(Date.parse(instant), zone(name))).toEqual(wall(text));
+  });
+});
+
+describe('a wall clock that names a real day and time of day', () => {
+  const at = (year: number, month: number, day: number, hour = 0) => ({
+    year,
+    month,
+    day,
+    hour,
+    minute: 0,
+    second: 0,
+    millisecond: 0,
+  });
+  it.each([
+    [at(2024, 2, 29), true],
+    [at(2025, 2, 29), false],
+    [at(2000, 2, 29), true],
+    [at(2100, 2, 29), false],
+    // Years below 100 are years of their own, not 1900 and after.
+    [at(0, 2, 29), true],
+    [at(99, 2, 29), false],
+    [at(2025, 4, 31), false],
+    [at(2025, 12, 31, 23), true],
+    [at(2025, 12, 31, 24), false],
+    [at(2025, 13, 1), false],
+    [at(2025, 0, 1), false],
+  ])('%j: %s', (wall, real) => {
+    expect(isCalendarWallClock(wall)).toBe(real);
   });
 });

@@ -23,7 +23,10 @@ const minuteMs = 60_000;
 const dayMs = 86_400_000;
 
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  // setUTCFullYear, not Date.UTC, which reads the years 0 to 99 as 1900 to 1999.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
 }
 
 /** Whether the fields name a real calendar day and a time of day (no 24:00, no 31 April). */
