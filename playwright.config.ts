@@ -71,6 +71,8 @@ export default defineConfig({
       LUDO_DATA_DIR: dataDir,
       LUDO_RATE_LIMIT: '100000',
       LUDO_WRITE_RATE_LIMIT: '100000',
+      // The pages' clocks are set to days of their own (2024 and 2025), far from the server's.
+      LUDO_CLAIM_CLOCK_WINDOW_HOURS: '1000000',
     },
     stdout: 'pipe',
   },

@@ -38,6 +38,8 @@ export interface BuildOptions {
   backend?: Backend;
   /** How long a request may take to arrive whole (default 10 s). */
   requestTimeoutMs?: number;
+  /** The cloud routes' clock (tests); the system's otherwise. */
+  now?: () => Date;
 }
 
 /** A hop count trusts that many proxies nearest the server, as proxy-addr counts them. */
@@ -108,6 +110,8 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     units: backend.units,
     transfers: backend.transfers,
     random: options.random ?? cryptoRandom,
+    now: options.now,
+    claimClockToleranceMs: settings.claimClockWindowHours * 3_600_000,
   });
   const push = openPush(settings, db, (message) => app.log.warn(message), {
     ...options.push,

@@ -29,6 +29,8 @@ export interface Settings {
    * (new codes, referrals, transfer codes), kept well below the sheet's quota.
    */
   writeRateLimit: number;
+  /** How far (hours) a referral claim's device clock may be from the server's before it is refused. */
+  claimClockWindowHours: number;
   /** Which proxies in front of the server may name the client (X-Forwarded-For); false: none. */
   trustProxy: TrustProxy;
   /** Folder of the built app. */
@@ -195,6 +197,7 @@ export function readSettings(env: Env = process.env): Settings {
     adUnitPath: adUnitPath(env),
     rateLimit: positiveInt(env, 'LUDO_RATE_LIMIT', defaultRateLimit, 10_000_000),
     writeRateLimit: positiveInt(env, 'LUDO_WRITE_RATE_LIMIT', defaultWriteRateLimit, 10_000_000),
+    claimClockWindowHours: positiveInt(env, 'LUDO_CLAIM_CLOCK_WINDOW_HOURS', 48, 1_000_000),
     trustProxy: trustProxy(env),
     distDir: resolve(repoRoot, text(env, 'LUDO_DIST_DIR') ?? 'dist'),
     indexRefreshMs: 5 * 60_000,

@@ -51,6 +51,39 @@ try {
   runnerBroken = true;
 }
 
+// The tests that depend on the clock's zone, again in each of several zones (the machine's own is
+// only one of them): stored local times, waits, the membership, claims, reminders.
+const zones = JSON.parse(
+  readFileSync(new URL('../src/shared/testing/testZones.json', import.meta.url), 'utf8'),
+);
+for (const zone of zones) {
+  const report = join(work, `vitest-${zone.replace('/', '-')}.json`);
+  console.log(`time-dependent tests in ${zone}`);
+  const status = run(
+    'npx',
+    [
+      'vitest',
+      'run',
+      '--config',
+      'vitest.zones.config.ts',
+      '--reporter=dot',
+      '--reporter=json',
+      `--outputFile.json=${report}`,
+    ],
+    { TZ: zone },
+  );
+  try {
+    const counts = JSON.parse(readFileSync(report, 'utf8'));
+    totals.passed += counts.numPassedTests;
+    totals.failed += counts.numFailedTests;
+    totals.skipped += counts.numPendingTests + counts.numTodoTests;
+    if (status !== 0 && counts.numFailedTests === 0) runnerBroken = true;
+  } catch {
+    console.error(`vitest produced no report for ${zone}`);
+    runnerBroken = true;
+  }
+}
+
 if (!built) {
   console.error('build failed: browser tests not run');
 } else {

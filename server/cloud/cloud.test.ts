@@ -55,7 +55,11 @@ const other = makeProgressRecord({
   premiumEnd: { year: 2020, month: 1, day: 1, hour: 0, minute: 0, second: 0 },
 });
 
-const start = serversClosedAfterEach();
+// Claims are made at `claimNow`, and a server refuses a clock far from its own: the servers keep
+// that day too.
+const startServer = serversClosedAfterEach();
+const start: typeof startServer = (backend, options) =>
+  startServer(backend, { now: () => new Date('2025-03-01T12:00:00Z'), ...options });
 
 describe.each(backends)('cloud routes on the %s store', (backend) => {
   test('backup then restore round trips; the cell holds the shared record format', async () => {

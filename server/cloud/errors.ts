@@ -2,7 +2,7 @@
 export class CloudRefusal extends Error {
   override name = 'CloudRefusal';
   constructor(
-    readonly statusCode: 403 | 404 | 409 | 410,
+    readonly statusCode: 400 | 403 | 404 | 409 | 410,
     message: string,
   ) {
     super(message);
@@ -24,5 +24,12 @@ export const refusals = {
   notOwner: () => new CloudRefusal(403, 'This code is not carried by this installation’s progress record'),
   codeTaken: () => new CloudRefusal(403, 'This code belongs to another player'),
   ownCode: () => new CloudRefusal(403, 'This is your own code: a friend must enter it on their device'),
+  implausibleClock: (hours: number) =>
+    new CloudRefusal(
+      400,
+      `now must be the device’s clock, within ${hours} hours of the server’s; nothing was claimed`,
+    ),
+  endTooLate: (lastYear: number) =>
+    new CloudRefusal(400, `The membership cannot be extended past the year ${lastYear}; nothing was claimed`),
   alreadyReferred: () => new CloudRefusal(409, 'This installation has already entered a referral code'),
 };

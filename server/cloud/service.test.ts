@@ -105,6 +105,7 @@ class FailingStore extends SqliteCellStore {
 }
 
 const now = { year: 2025, month: 3, day: 1, hour: 12, minute: 0, second: 0 };
+const claimClock = new Date('2025-03-01T12:00:00Z');
 const never = { year: 2020, month: 1, day: 1, hour: 0, minute: 0, second: 0 };
 
 /** Alice's code, referred by Bob and Carol, and her claim of the days they earned her. */
@@ -126,6 +127,7 @@ describe('a claim that fails halfway', () => {
       units: new LocalUnits({ store, ledger: new Ledger(db) }),
       transfers: new SqliteTransferCodeStore(db),
       random: new SeededRandom(5),
+      now: () => claimClock,
     });
     const { code, claim } = await aliceWithTwoReferrals(service);
     const count = async () => (await store.readAll('Sheet1')).map((cell) => cell.text);
@@ -200,6 +202,7 @@ describe('a claim that fails halfway on PostgreSQL', () => {
         units: new PostgresUnits(pool, cells),
         transfers: new PostgresTransferCodeStore(pool),
         random: new SeededRandom(5),
+        now: () => claimClock,
       });
       const { code, claim } = await aliceWithTwoReferrals(service);
       const counts = async () => (await cells.readAll('Sheet1')).map((cell) => cell.text);

@@ -1,8 +1,8 @@
 import { levelsList } from '../../src/engine/levels/levelsList';
 import type { Random } from '../random';
-import { type LocalMoment, makeDateTimeText, parseDateTimeText } from '../records/moment';
+import { isValidMoment, type LocalMoment, makeDateTimeText, parseDateTimeText } from '../records/moment';
 import { drawPlayerCode, isPlayerCode, noCode } from '../records/playerCode';
-import { extendedPremiumEnd, laterMoment, noPremiumEnd } from '../records/premiumEnd';
+import { extendedPremiumEnd, instantOf, laterMoment, noPremiumEnd } from '../records/premiumEnd';
 import {
   appendProgressRecord,
   findProgressPiece,
@@ -26,7 +26,7 @@ import type { TransferCodeStore } from '../transfers/transferCodeStore';
 import { refusals } from './errors';
 import type { PendingClaim } from './ledger';
 import type { Unit, Units } from './units';
-import type { ClaimRequest } from './validate';
+import { type ClaimRequest, premiumYears } from './validate';
 
 /** What a claim gave: the days it added, and the membership's end as the record now carries it. */
 export interface Claimed {
@@ -40,6 +40,8 @@ export interface CloudServiceOptions {
   now?: () => Date;
   /** The transfer codes that move a record to another installation. */
   transfers: TransferCodeStore;
+  /** How far a claim's device clock may be from `now`. */
+  claimClockToleranceMs?: number;
 }
 
 /** How long a transfer code can be used. */
@@ -50,6 +52,13 @@ export interface IssuedTransfer {
   code: string;
   expiresAt: Date;
 }
+
+/**
+ * How far a claim's clock may be from the server's unless the settings say otherwise: every time
+ * zone's wall clock is within 14 hours of it, and a phone a day off is still a phone; beyond that
+ * the clock is not one to extend a membership from.
+ */
+export const defaultClaimClockToleranceMs = 48 * 3_600_000;
 
 /** Days of premium membership one counted referral is worth. */
 export const daysPerReferral = 5;
@@ -73,12 +82,14 @@ export class CloudService {
   private readonly random: Random;
   private readonly now: () => Date;
   private readonly transfers: TransferCodeStore;
+  private readonly claimClockToleranceMs: number;
 
   constructor(options: CloudServiceOptions) {
     this.units = options.units;
     this.transfers = options.transfers;
     this.random = options.random;
     this.now = options.now ?? (() => new Date());
+    this.claimClockToleranceMs = options.claimClockToleranceMs ?? defaultClaimClockToleranceMs;
   }
 
   /** Builds the index before the first request, where the store needs one built. */
@@ -327,6 +338,10 @@ export class CloudService {
    */
   async claim(request: ClaimRequest): Promise<Claimed> {
     const { uuId, deviceId: code } = request;
+    const clockOff = Math.abs(instantOf(request.now, request.timeZone) - this.now().getTime());
+    if (clockOff > this.claimClockToleranceMs) {
+      throw refusals.implausibleClock(this.claimClockToleranceMs / 3_600_000);
+    }
     return this.units.run([`uuId:${uuId}`, `referral:${code}`], async (unit) => {
       const at = await unit.progressCell(uuId);
       const piece = at ? findProgressPiece(await unit.readCell('Sheet2', at), uuId) : undefined;
@@ -339,7 +354,7 @@ export class CloudService {
       let pending = await unit.pendingClaim(uuId);
       if (!pending) {
         const currentEnd = recordEnd ? laterMoment(recordEnd, request.premiumEnd) : request.premiumEnd;
-        pending = await this.takeReferrals(unit, uuId, code, currentEnd, request.now);
+        pending = await this.takeReferrals(unit, uuId, code, currentEnd, request);
       }
       if (!pending) return { days: 0, premiumEnd: recordEnd ?? noPremiumEnd };
       const pendingEnd = parseDateTimeText(pending.premiumEnd) ?? noPremiumEnd;
@@ -356,7 +371,7 @@ export class CloudService {
     uuId: string,
     code: string,
     currentEnd: LocalMoment,
-    now: LocalMoment,
+    clock: Pick<ClaimRequest, 'now' | 'timeZone'>,
   ): Promise<PendingClaim | undefined> {
     const cell = await unit.referralCell(code);
     if (!cell) return undefined;
@@ -368,7 +383,11 @@ export class CloudService {
         if (edit.kind === 'unreadable') throw refusals.unreadable('referral record');
         if (edit.count === 0) return { result: undefined };
         const days = edit.count * daysPerReferral;
-        claim = { code, days, premiumEnd: makeDateTimeText(extendedPremiumEnd(currentEnd, days, now)) };
+        const end = extendedPremiumEnd(currentEnd, days, clock.now, clock.timeZone);
+        // An end that no backup would take must not get into the record: the count stays for later.
+        if (!isValidMoment(end, premiumYears.min, premiumYears.max))
+          throw refusals.endTooLate(premiumYears.max);
+        claim = { code, days, premiumEnd: makeDateTimeText(end) };
         await unit.keepPendingClaim(uuId, claim, this.now());
         return { text: tooLong(edit.text), result: claim };
       });

@@ -1,6 +1,7 @@
 import { levelsList } from '../../src/engine/levels/levelsList';
 import { type LocalMoment, parseDateTimeText } from '../records/moment';
 import { isPlayerCode, noCode } from '../records/playerCode';
+import { isKnownTimeZone } from '../records/premiumEnd';
 import type { ProgressRecord } from '../records/progressRecord';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -16,7 +17,8 @@ const uuIdPattern = /^[A-Za-z0-9._:-]{1,100}$/;
 // Star digits then the "@" fillers that replays leave; only the digits are kept.
 const starRatingsPattern = /^([0-3]*)@*$/;
 const maxStarRatingsLength = 4096;
-const premiumYears = { min: 2000, max: 2999 };
+/** The years a stored membership end may name; a backup outside them is refused. */
+export const premiumYears = { min: 2000, max: 2999 };
 
 export function field(body: Body, name: string): unknown {
   if (!Object.hasOwn(body, name)) throw new Invalid(`${name} is required`);
@@ -115,15 +117,30 @@ export interface ClaimRequest {
   now: LocalMoment;
   /** The device's membership end, which may be ahead of the record's. */
   premiumEnd: LocalMoment;
+  /** The device's time zone, which both moments are wall-clock times of; older clients send none. */
+  timeZone?: string;
+}
+
+function timeZone(body: Body): string | undefined {
+  if (!Object.hasOwn(body, 'timeZone')) return undefined;
+  const value = body.timeZone;
+  if (typeof value !== 'string' || value.length > 64 || !isKnownTimeZone(value)) {
+    throw new Invalid('timeZone must be a time zone name such as Europe/Berlin');
+  }
+  return value;
 }
 
 export const checkClaim = (body: unknown): Checked<ClaimRequest> =>
-  check(body, (b) => ({
-    uuId: uuId(b),
-    deviceId: playerCode(b, 'deviceId'),
-    now: dateTime(b, 'now'),
-    premiumEnd: premiumEnd(b),
-  }));
+  check(body, (b) => {
+    const zone = timeZone(b);
+    return {
+      uuId: uuId(b),
+      deviceId: playerCode(b, 'deviceId'),
+      now: dateTime(b, 'now'),
+      premiumEnd: premiumEnd(b),
+      ...(zone === undefined ? {} : { timeZone: zone }),
+    };
+  });
 
 function transferCode(body: Body): string {
   const value = field(body, 'code');

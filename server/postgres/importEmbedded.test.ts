@@ -43,7 +43,10 @@ describe('moving an embedded store to PostgreSQL', () => {
     cleanups.push(() => pool.end());
     expect(await importEmbeddedStore(file, pool)).toEqual({ cells: 2, referralEntries: 1, issuedCodes: 1 });
 
-    const server = await GameServer.start('postgres', { databaseUrl });
+    const server = await GameServer.start('postgres', {
+      databaseUrl,
+      now: () => new Date('2025-03-01T12:00:00Z'),
+    });
     cleanups.push(() => server.close());
     expect(await server.cell('Sheet2', 3, 4)).toBe(`left by hand@${alice}`);
     expect((await server.post('/api/progress/restore', { uuId: 'alice' })).body).toMatchObject({

@@ -10,8 +10,10 @@ import { openPool } from './database';
 
 const noCode = '0000100000';
 
+/** A claim made now: a server refuses a clock far from its own. */
 function claim(uuId: string, deviceId: string): Record<string, string> {
-  return { uuId, deviceId, now: '2025-03-01 12:00:00.000', premiumEndingDateTime: '2020-01-01 00:00:00.000' };
+  const now = `${new Date().toISOString().slice(0, 19).replace('T', ' ')}.000`;
+  return { uuId, deviceId, now, premiumEndingDateTime: '2020-01-01 00:00:00.000' };
 }
 
 function backup(uuId: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -182,17 +184,22 @@ describe('two server instances on one PostgreSQL database', slow, () => {
     const thief = await instances[1].post('/api/progress/backup', backup('mallory', { deviceId: code }));
     expect(thief.status).toBe(403);
     expect(
-      (await instances[1].post('/api/progress/backup', backup('alice', { deviceId: code }))).status,
+      (
+        await instances[1].post(
+          '/api/progress/backup',
+          backup('alice', { deviceId: code, premiumEndingDateTime: '2999-03-05 18:07:09.000' }),
+        )
+      ).status,
     ).toBe(204);
     await instances[0].post('/api/referrals', { uuId: 'bob', code });
     const first = await instances[1].post('/api/referrals/claim', claim('alice', code));
-    expect(first.body).toEqual({ days: 5, premiumEndingDateTime: '2025-03-10 18:07:09.000' });
+    expect(first.body).toEqual({ days: 5, premiumEndingDateTime: '2999-03-10 18:07:09.000' });
     // The backup's membership runs to 5 March 18:07:09, so the days extend it. A retry on the other
     // instance (a lost answer, say) adds nothing and reports the same end.
     const again = await instances[0].post('/api/referrals/claim', claim('alice', code));
-    expect(again.body).toEqual({ days: 0, premiumEndingDateTime: '2025-03-10 18:07:09.000' });
+    expect(again.body).toEqual({ days: 0, premiumEndingDateTime: '2999-03-10 18:07:09.000' });
     expect((await instances[0].post('/api/progress/restore', { uuId: 'alice' })).body).toMatchObject({
-      premiumEndingDateTime: '2025-03-10 18:07:09.000',
+      premiumEndingDateTime: '2999-03-10 18:07:09.000',
     });
   });
 

@@ -1,9 +1,12 @@
+import { tzOffset } from '@date-fns/tz';
+import { instantOfWallClock, wallClockAt, type ZoneOffset } from '../../src/shared/wallClock';
 import type { LocalMoment } from './moment';
 
 /**
- * Membership arithmetic on the device's wall-clock moments. The server keeps no time zone, so a day
- * is a calendar day of the device's clock (across a daylight-saving change the device's own sum
- * would differ by that hour).
+ * Membership arithmetic on the device's wall-clock moments. A claim names the device's time zone, so
+ * days are whole 24 hours from the instant the end (or now) names there, and the sum is written back
+ * as that zone's wall clock: never a time the zone skips, never an hour off across a clock change.
+ * A claim from an older client names no zone; its days are calendar days of its clock, as before.
  */
 const msPerDay = 86_400_000;
 
@@ -23,14 +26,50 @@ function fromNumber(value: number): LocalMoment {
   };
 }
 
+/** Whether the zone database knows the name (an IANA name such as "Europe/Berlin", or "UTC"). */
+export function isKnownTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+  } catch {
+    return false;
+  }
+  return Number.isFinite(tzOffset(name, new Date()));
+}
+
+const offsetsOf =
+  (zone: string): ZoneOffset =>
+  (instantMs) =>
+    tzOffset(zone, new Date(instantMs));
+
+/**
+ * The instant a device's wall clock names: in its zone when known (the later one where the clock
+ * showed it twice), else the wall clock read as UTC, which is within 14 hours of it.
+ */
+export function instantOf(m: LocalMoment, zone: string | undefined): number {
+  if (zone === undefined) return asNumber(m);
+  return instantOfWallClock({ ...m, millisecond: 0 }, offsetsOf(zone));
+}
+
+function momentIn(instantMs: number, zone: string | undefined): LocalMoment {
+  if (zone === undefined) return fromNumber(instantMs);
+  const { millisecond: _, ...moment } = wallClockAt(instantMs, offsetsOf(zone));
+  return moment;
+}
+
 export function laterMoment(a: LocalMoment, b: LocalMoment): LocalMoment {
   return asNumber(b) > asNumber(a) ? b : a;
 }
 
 /** Adds `days` to the membership: from its end while it lasts (the end itself included), else from now. */
-export function extendedPremiumEnd(end: LocalMoment, days: number, now: LocalMoment): LocalMoment {
-  const from = asNumber(now) <= asNumber(end) ? end : now;
-  return fromNumber(asNumber(from) + days * msPerDay);
+export function extendedPremiumEnd(
+  end: LocalMoment,
+  days: number,
+  now: LocalMoment,
+  zone?: string,
+): LocalMoment {
+  const endAt = instantOf(end, zone);
+  const nowAt = instantOf(now, zone);
+  return momentIn(Math.max(nowAt, endAt) + days * msPerDay, zone);
 }
 
 /** The end of a membership that never was: midnight of 1 January 2020, as the game's default. */

@@ -109,6 +109,8 @@ export interface StartOptions {
   requestTimeoutMs?: number;
   /** PostgreSQL only: a database to use (shared with other servers) instead of a fresh one. */
   databaseUrl?: string;
+  /** The cloud routes' clock; the system's unless given. */
+  now?: () => Date;
 }
 
 interface PostgresParts {
@@ -198,6 +200,7 @@ export class GameServer {
       store,
       rebuildBackoffMs: 0,
       requestTimeoutMs: options.requestTimeoutMs,
+      now: options.now,
       google: fake && {
         rootUrl: `${fake.url}/`,
         tokenUrl: `${fake.url}/token`,

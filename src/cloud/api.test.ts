@@ -4,7 +4,7 @@ import { createCloudApi } from './api';
 
 let server: GameServer;
 beforeAll(async () => {
-  server = await GameServer.start('sqlite');
+  server = await GameServer.start('sqlite', { now: () => new Date('2025-03-01T12:00:00Z') });
 });
 afterAll(() => server.close());
 
@@ -117,6 +117,19 @@ describe('the cloud client when the server is out of reach or odd', () => {
       ok: false,
       error: { kind: 'busy', status: 502, message: 'HTTP 502' },
     });
+  });
+
+  test('a claimed end the device can store is taken, even one in an hour a clock change skips', async () => {
+    const claim = { uuId: 'a', deviceId: 'b', now: '', premiumEndingDateTime: '' };
+    // 02:30 on 30 March never happens in Berlin, nor 02:30 on 9 March in New York; older servers wrote such ends.
+    for (const end of ['2025-03-30 02:30:00.000', '2025-03-09 02:30:00.000', '2025-10-26 02:30:00.000']) {
+      const fetch = () =>
+        Promise.resolve(new Response(JSON.stringify({ days: 5, premiumEndingDateTime: end })));
+      expect(await createCloudApi({ fetch }).claimReferrals(claim)).toEqual({
+        ok: true,
+        value: { days: 5, premiumEndingDateTime: end },
+      });
+    }
   });
 
   test('calls go to the same origin by default', async () => {

@@ -18,8 +18,8 @@ export interface ProgressFields {
 }
 
 /**
- * A claim carries the device's own clock and membership end: the server keeps no time zone, and the
- * days are added to whichever end is later, the device's or the record's.
+ * A claim carries the device's own clock, membership end and time zone: the server keeps no time zone
+ * of a player's, and the days are added to whichever end is later, the device's or the record's.
  */
 export interface ReferralClaim {
   uuId: string;
@@ -27,6 +27,8 @@ export interface ReferralClaim {
   /** The device's local time, as a date-time text. */
   now: string;
   premiumEndingDateTime: string;
+  /** The device's IANA time zone, in which both texts are wall-clock times. */
+  timeZone?: string;
 }
 
 export interface ClaimedDays {

@@ -31,6 +31,24 @@ describe('the reminder client against the game server', () => {
     });
   });
 
+  test('a reminder carries the phone’s clock, so a phone 10 minutes slow is not reminded 10 minutes early', async () => {
+    const phoneNow = new Date(Date.now() - 10 * 60_000);
+    const api = createReminderApi({ baseUrl: server.url, now: () => phoneNow });
+    const bodies: unknown[] = [];
+    const watching = createReminderApi({
+      now: () => phoneNow,
+      fetch: (_input, init) => {
+        bodies.push(JSON.parse(String(init?.body)));
+        return Promise.resolve(new Response(null, { status: 204 }));
+      },
+    });
+    const at = new Date(phoneNow.getTime() + 5 * 60_000);
+    await watching.putReminder('phone-2', 1, at);
+    expect(bodies).toEqual([{ uuId: 'phone-2', at: at.toISOString(), now: phoneNow.toISOString() }]);
+    // Five minutes ahead by the phone, though five minutes past by the server's clock: taken.
+    expect(await api.putReminder('phone-2', 1, at)).toEqual({ ok: true, value: undefined });
+  });
+
   test('a server without the routes or out of reach is a failure value, never a rejection', async () => {
     const missing = createReminderApi({ fetch: () => Promise.resolve(new Response('', { status: 404 })) });
     expect(await missing.pushKey()).toMatchObject({ ok: false, error: { status: 404 } });

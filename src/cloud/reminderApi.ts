@@ -16,7 +16,10 @@ export interface ReminderApi {
   /** The server's public VAPID key (URL-safe base64), the `applicationServerKey` of a subscription. */
   pushKey(): Promise<CloudResult<string>>;
   saveSubscription(uuId: string, subscription: PushSubscriptionFields): Promise<CloudResult<void>>;
-  /** Creates or replaces the installation's pending reminder of that id, due at `at`. */
+  /**
+   * Creates or replaces the installation's pending reminder of that id, due at `at` by this phone's
+   * clock: the request carries the clock too, and the server sends it as long after its own.
+   */
   putReminder(uuId: string, id: NotificationId, at: Date): Promise<CloudResult<void>>;
   deleteReminder(uuId: string, id: NotificationId): Promise<CloudResult<void>>;
 }
@@ -26,6 +29,8 @@ export interface ReminderApiOptions {
   baseUrl?: string;
   fetch?: (input: string, init?: RequestInit) => Promise<Response>;
   timeoutMs?: number;
+  /** The phone's clock; the system's unless given. */
+  now?: () => Date;
 }
 
 const failure = (kind: FailureKind, status: number, message: string): { ok: false; error: CloudFailure } => ({
@@ -47,6 +52,7 @@ export function createReminderApi(options: ReminderApiOptions = {}): ReminderApi
   const base = (options.baseUrl ?? '').replace(/\/+$/, '');
   const send = options.fetch ?? ((input: string, init?: RequestInit) => globalThis.fetch(input, init));
   const timeoutMs = options.timeoutMs ?? 15_000;
+  const now = options.now ?? (() => new Date());
 
   async function call(method: string, path: string, body?: unknown): Promise<CloudResult<Response>> {
     let response: Response;
@@ -81,7 +87,9 @@ export function createReminderApi(options: ReminderApiOptions = {}): ReminderApi
     },
     saveSubscription: (uuId, subscription) =>
       done(call('POST', '/api/push/subscriptions', { uuId, subscription })),
-    putReminder: (uuId, id, at) => done(call('PUT', `/api/reminders/${id}`, { uuId, at: at.toISOString() })),
+    // The clock is read as the request goes out: one queued behind another carries the time it is sent.
+    putReminder: (uuId, id, at) =>
+      done(call('PUT', `/api/reminders/${id}`, { uuId, at: at.toISOString(), now: now().toISOString() })),
     deleteReminder: (uuId, id) => done(call('DELETE', `/api/reminders/${id}`, { uuId })),
   };
 }

@@ -199,6 +199,7 @@ describe('claiming referrals', () => {
         deviceId: '1234567890',
         now: '2025-03-01 12:00:00.000',
         premiumEndingDateTime: '2025-03-02 08:00:00.250',
+        timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
       },
     ]);
     expect(behind.backend.entries.get('premiumEndingDateTime')).toBe('2025-03-12 08:00:00.000');

@@ -4,6 +4,7 @@ import { makeDateTimeText, parseDateTimeText } from '../app/dateTimeText';
 import { starRatingsForBackup } from '../app/starRatings';
 import { noDeviceId } from '../app/storedSettings';
 import { levelsList } from '../engine/levels/levelsList';
+import { deviceTimeZone } from '../shared/wallClock';
 import type { CloudApi, CloudFailure, FailureKind, ProgressFields, TransferCode } from './api';
 
 /** What the cloud operations work on: the app-wide values, the channels, the server and the time. */
@@ -139,11 +140,14 @@ export async function searchForDeviceIdGsheet(context: CloudContext): Promise<nu
   const { state } = context;
   const { deviceId, premiumEndingDateTime } = state.values;
   if (deviceId === noDeviceId) return 0;
+  const timeZone = deviceTimeZone();
   const result = await context.api.claimReferrals({
     uuId: requireUuId(context),
     deviceId,
     now: makeDateTimeText(context.now()),
     premiumEndingDateTime,
+    // The server adds days as 24 hours from the instants these wall-clock texts name in this zone.
+    ...(timeZone === undefined ? {} : { timeZone }),
   });
   if (!result.ok) throw new CloudError(result.error);
   const recordEnd = parseDateTimeText(result.value.premiumEndingDateTime);

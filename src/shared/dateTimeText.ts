@@ -2,6 +2,8 @@
 // digits of microseconds only when they are not zero, and no zone suffix. A JS Date has no
 // microseconds, so this side always writes the 23-character form and reads both.
 
+import { deviceZoneOffset, instantOfWallClock, isCalendarWallClock } from './wallClock';
+
 const pattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
 
 function pad(value: number, width: number): string {
@@ -16,21 +18,27 @@ export function makeDateTimeText(moment: Date): string {
   );
 }
 
-/** The local moment a text names, or undefined when the text is not a valid date-time. */
+/**
+ * The local moment a text names, or undefined when the text is not a valid date-time. A time the
+ * clock showed twice (an autumn change) is the later of the two; one it skipped (a spring change) is
+ * the moment it jumped past it. Either way the text can be stored, so it must also be readable.
+ */
 export function parseDateTimeText(text: string): Date | undefined {
   const match = pattern.exec(text);
   if (!match) return undefined;
-  const [year, month, day, hour, minute, second, milli] = match.slice(1, 8).map(Number) as number[];
-  const moment = new Date(year!, month! - 1, day!, hour!, minute!, second!, milli!);
-  // Reject texts like 2024-02-31 that Date would quietly roll over into another day.
-  const exact =
-    moment.getFullYear() === year &&
-    moment.getMonth() === month! - 1 &&
-    moment.getDate() === day &&
-    moment.getHours() === hour &&
-    moment.getMinutes() === minute &&
-    moment.getSeconds() === second;
-  return exact ? moment : undefined;
+  const [year, month, day, hour, minute, second, millisecond] = match.slice(1, 8).map(Number) as number[];
+  const fields = {
+    year: year!,
+    month: month!,
+    day: day!,
+    hour: hour!,
+    minute: minute!,
+    second: second!,
+    millisecond: millisecond!,
+  };
+  // Texts like 2024-02-31 name no day: they are refused, not rolled over into another one.
+  if (!isCalendarWallClock(fields)) return undefined;
+  return new Date(instantOfWallClock(fields, deviceZoneOffset));
 }
 
 /** Midnight at the start of 1 January 2020, local time: the moment of every absent date key. */
