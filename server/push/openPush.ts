@@ -15,6 +15,8 @@ export interface PushOverrides {
   testAgent?: Agent;
   store?: PushStore;
   pollMs?: number;
+  /** How long one send may take as a whole (tests shorten it). */
+  sendDeadlineMs?: number;
   /** Tests: hands over the scheduler, to wait until its runs are done. */
   scheduled?(scheduler: ReminderScheduler): void;
 }
@@ -45,6 +47,7 @@ export function openPush(
     agentFor: (endpoint) =>
       testOrigin !== undefined && new URL(endpoint).origin === testOrigin ? testAgent : publicAgent,
     log,
+    deadlineMs: overrides.sendDeadlineMs,
   });
   const scheduler = new ReminderScheduler({ store, sender, clock, log, pollMs: overrides.pollMs });
   overrides.scheduled?.(scheduler);
