@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type Backend, openBackend } from './backend';
 import { registerCloudRoutes } from './cloud/routes';
 import { CloudService } from './cloud/service';
+import { OutageLog } from './outageLog';
 import type { PoolOptions } from './postgres/database';
 import { openPush, type PushOverrides } from './push/openPush';
 import { registerPushRoutes } from './push/routes';
@@ -187,9 +188,10 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     await service.rebuildIndex().catch((error: unknown) => {
       app.log.warn(`record index not built: ${error instanceof Error ? error.message : String(error)}`);
     });
-    service.startRefreshing(settings.indexRefreshMs, (error) => {
-      app.log.warn(`record index refresh failed: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    service.startRefreshing(
+      settings.indexRefreshMs,
+      new OutageLog('record index refresh', (message) => app.log.warn(message)),
+    );
     // Reminders that fell due while the server was down go out now (or are dropped when too late).
     push.scheduler.start();
   });

@@ -1,4 +1,5 @@
 import { levelsList } from '../../src/engine/levels/levelsList';
+import type { OutageLog } from '../outageLog';
 import type { Random } from '../random';
 import { type LocalMoment, makeDateTimeText, parseDateTimeText } from '../records/moment';
 import { drawPlayerCode, isPlayerCode, noCode } from '../records/playerCode';
@@ -92,8 +93,8 @@ export class CloudService {
   }
 
   /** Rebuilds the index now and then, for stores that other programs write to as well. */
-  startRefreshing(everyMs: number, onError: (error: unknown) => void): void {
-    this.units.startRefreshing(everyMs, onError);
+  startRefreshing(everyMs: number, outage: OutageLog): void {
+    this.units.startRefreshing(everyMs, outage);
   }
 
   stop(): void {

@@ -1,3 +1,4 @@
+import type { OutageLog } from '../outageLog';
 import { type CellAddress, type CellStore, StoreUnavailableError, type Worksheet } from '../sheets/store';
 import { KeyedLock } from './keyedLock';
 import type { Ledger, PendingClaim } from './ledger';
@@ -59,7 +60,8 @@ export interface Units {
   /** Builds whatever must exist before the first operation (an index read from the worksheets). */
   prepare(): Promise<void>;
   /** Keeps that up to date while the server runs, for stores that other programs write to as well. */
-  startRefreshing(everyMs: number, onError: (error: unknown) => void): void;
+  /** `outage` hears of the refresh failing and working again. */
+  startRefreshing(everyMs: number, outage: OutageLog): void;
   stop(): void;
 }
 
@@ -141,9 +143,16 @@ export class LocalUnits implements Units {
     await this.prepare();
   }
 
-  startRefreshing(everyMs: number, onError: (error: unknown) => void): void {
+  startRefreshing(everyMs: number, outage: OutageLog): void {
     if (!this.store.shared || this.refreshTimer) return;
-    this.refreshTimer = setInterval(() => this.prepare().catch(onError), everyMs);
+    this.refreshTimer = setInterval(
+      () =>
+        this.prepare().then(
+          () => outage.recovered(),
+          (error: unknown) => outage.failed(error),
+        ),
+      everyMs,
+    );
     this.refreshTimer.unref();
   }
 

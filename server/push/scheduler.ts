@@ -3,6 +3,7 @@ import {
   makeReminderPushMessage,
   notificationIds,
 } from '../../src/platform/notifications';
+import { OutageLog } from '../outageLog';
 import type { PushSender } from './sender';
 import type { ClaimedReminder, PushStore } from './store';
 
@@ -68,6 +69,7 @@ export class ReminderScheduler {
   private readonly inFlight = new Set<Promise<void>>();
   private readonly abandon = new AbortController();
   private backoffMs = 0;
+  private readonly outage: OutageLog;
 
   constructor(private readonly options: SchedulerOptions) {
     this.clock = options.clock ?? systemClock;
@@ -77,6 +79,7 @@ export class ReminderScheduler {
     this.retryMs = options.retryMs ?? 60_000;
     this.pollMs = options.pollMs ?? 60_000;
     this.batch = options.batch ?? 100;
+    this.outage = new OutageLog('looking for due reminders', this.log);
   }
 
   start(): void {
@@ -163,14 +166,10 @@ export class ReminderScheduler {
     try {
       await this.dispatchDue();
       wait = await this.untilNext();
-      if (this.backoffMs > 0) this.log('reminder store reachable again; reminders are sent');
+      this.outage.recovered();
       this.backoffMs = 0;
     } catch (error) {
-      if (this.backoffMs === 0) {
-        this.log(
-          `reminder store unreachable, trying again with a growing wait: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      }
+      this.outage.failed(error);
       this.backoffMs = Math.min(this.backoffMs === 0 ? firstBackoffMs : this.backoffMs * 2, this.pollMs);
       wait = this.backoffMs;
     }
