@@ -113,6 +113,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const push = openPush(settings, db, (message) => app.log.warn(message), {
     ...options.push,
     store: options.push?.store ?? backend.pushStore,
+    file,
   });
 
   // An error answer never echoes an internal message (it may name a file, a remote service or the

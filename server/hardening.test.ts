@@ -67,9 +67,29 @@ describe('a database file lost under a running server', () => {
         await post(s, '/api/progress/restore', { uuId: 'phone-1' }),
         await post(s, '/api/codes', { uuId: 'phone-3' }),
         await post(s, '/api/referrals', { uuId: 'phone-4', code: '1234512345' }),
+        await post(s, '/api/push/subscriptions', {
+          uuId: 'phone-1',
+          subscription: {
+            endpoint: 'https://fcm.googleapis.com/fcm/send/phone-1',
+            keys: {
+              p256dh: Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]).toString('base64url'),
+              auth: Buffer.alloc(16, 1).toString('base64url'),
+            },
+          },
+        }),
+        await s.request('/api/reminders/1', {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ uuId: 'phone-1', at: new Date(Date.now() + 3_600_000).toISOString() }),
+        }),
+        await s.request('/api/reminders/1', {
+          method: 'DELETE',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ uuId: 'phone-1' }),
+        }),
         await s.request('/api/health'),
       ];
-      expect(replies.map((reply) => reply.status)).toEqual([503, 503, 503, 503, 503]);
+      expect(replies.map((reply) => reply.status)).toEqual([503, 503, 503, 503, 503, 503, 503, 503]);
     },
   );
 });

@@ -14,6 +14,9 @@ export interface PendingClaim {
   premiumEnd: string;
 }
 
+// The health check's write is made at most this often: it is asked for by every player's connectivity probe.
+const writeProbeEveryMs = 5000;
+
 /**
  * The server's own bookkeeping, kept beside the worksheets and never in them (their cell formats are
  * shared with every installed game): which installation has already counted a referral, which
@@ -28,6 +31,8 @@ export class Ledger {
   private readonly insertCode: Database.Statement<[string, string, string]>;
   private readonly selectCodes: Database.Statement<[], { code: string; uuId: string }>;
   private readonly probe: Database.Statement<[], unknown>;
+  private readonly writeProbe: Database.Statement<[string]>;
+  private lastWritten = Number.NEGATIVE_INFINITY;
 
   /** `file` (absent for a database in memory) makes every call fail once the file is gone. */
   constructor(
@@ -40,7 +45,8 @@ export class Ledger {
         code TEXT PRIMARY KEY, uu_id TEXT NOT NULL, issued_at TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS pending_claims (
         uu_id TEXT PRIMARY KEY, code TEXT NOT NULL, days INTEGER NOT NULL, premium_end TEXT NOT NULL,
-        started_at TEXT NOT NULL)`);
+        started_at TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS health_probe (id INTEGER PRIMARY KEY CHECK (id = 1), written_at TEXT NOT NULL)`);
     this.insertClaim = db.prepare(
       'INSERT INTO pending_claims (uu_id, code, days, premium_end, started_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -57,11 +63,22 @@ export class Ledger {
     );
     this.selectCodes = db.prepare('SELECT code, uu_id AS uuId FROM issued_codes');
     this.probe = db.prepare('SELECT count(*) FROM (SELECT 1 FROM referral_entries LIMIT 1)');
+    this.writeProbe = db.prepare(
+      'INSERT INTO health_probe (id, written_at) VALUES (1, ?) ON CONFLICT DO UPDATE SET written_at = excluded.written_at',
+    );
   }
 
-  /** A real read of the bookkeeping tables; throws when the database cannot answer. */
-  checkHealth(): void {
-    this.guarded(() => this.probe.get());
+  /**
+   * A real read of the bookkeeping tables and, every few seconds, a real write (a full disk or a
+   * read-only file still reads); throws when the database cannot do both.
+   */
+  checkHealth(now = Date.now()): void {
+    this.guarded(() => {
+      this.probe.get();
+      if (now - this.lastWritten < writeProbeEveryMs) return;
+      this.writeProbe.run(new Date(now).toISOString());
+      this.lastWritten = now;
+    });
   }
 
   /** Runs a statement between two checks that the database file is still the one at its path. */
