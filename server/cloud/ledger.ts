@@ -29,6 +29,7 @@ export class Ledger {
   private readonly insertReferral: Database.Statement<[string, string, string]>;
   private readonly deleteReferral: Database.Statement<[string]>;
   private readonly insertCode: Database.Statement<[string, string, string]>;
+  private readonly updateCode: Database.Statement<[string, string]>;
   private readonly selectCodes: Database.Statement<[], { code: string; uuId: string }>;
   private readonly probe: Database.Statement<[], unknown>;
   private readonly writeProbe: Database.Statement<[string]>;
@@ -61,6 +62,7 @@ export class Ledger {
     this.insertCode = db.prepare(
       'INSERT INTO issued_codes (code, uu_id, issued_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );
+    this.updateCode = db.prepare('UPDATE issued_codes SET uu_id = ? WHERE code = ?');
     this.selectCodes = db.prepare('SELECT code, uu_id AS uuId FROM issued_codes');
     this.probe = db.prepare('SELECT count(*) FROM (SELECT 1 FROM referral_entries LIMIT 1)');
     this.writeProbe = db.prepare(
@@ -102,6 +104,11 @@ export class Ledger {
   /** Keeps a new code for `uuId`; false when the code was already issued. */
   issueCode(code: string, uuId: string, now: Date): boolean {
     return this.guarded(() => this.insertCode.run(code, uuId, now.toISOString()).changes === 1);
+  }
+
+  /** The code issued to one installation now belongs to `uuId`. */
+  moveIssuedCode(code: string, uuId: string): void {
+    this.guarded(() => this.updateCode.run(uuId, code));
   }
 
   issuedCodes(): Map<string, string> {

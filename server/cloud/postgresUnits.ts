@@ -265,6 +265,14 @@ class PostgresUnit implements Unit, Queryable {
     return inserted.rowCount === 1;
   }
 
+  async moveIssuedCode(code: string, uuId: string): Promise<void> {
+    this.begin();
+    await this.statement('move-issued-code', 'UPDATE issued_codes SET uu_id = $2 WHERE code = $1', [
+      code,
+      uuId,
+    ]);
+  }
+
   async claimReferralSlot(uuId: string, code: string, now: Date): Promise<boolean> {
     this.begin();
     const inserted = await this.statement(

@@ -209,7 +209,11 @@ export class CloudService {
     }
     unit.forgetProgress(from, at);
     unit.setProgress(to, at);
-    if (moved.deviceId !== noCode) unit.setOwner(moved.deviceId, to);
+    if (moved.deviceId !== noCode) {
+      // The code goes with the record: the old installation can no longer claim or back up with it.
+      await unit.moveIssuedCode(moved.deviceId, to);
+      unit.setOwner(moved.deviceId, to);
+    }
     return moved;
   }
 

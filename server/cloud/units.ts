@@ -38,6 +38,8 @@ export interface Unit {
   codeIssuedTo(code: string): Promise<string | undefined>;
   /** Keeps a new code for `uuId`; false when the code was already issued. */
   issueCode(code: string, uuId: string, now: Date): Promise<boolean>;
+  /** A code issued to one installation now belongs to `uuId` (its record moved there); nothing if never issued. */
+  moveIssuedCode(code: string, uuId: string): Promise<void>;
   /** Records that `uuId` entered a code; false when it already had (one referral per installation). */
   claimReferralSlot(uuId: string, code: string, now: Date): Promise<boolean>;
   /** Undoes claimReferralSlot when the count could not be written. */
@@ -196,6 +198,10 @@ export class LocalUnits implements Units {
         const fresh = await ledgerCall(() => ledger.issueCode(code, uuId, now));
         if (fresh) issued().set(code, uuId);
         return fresh;
+      },
+      moveIssuedCode: async (code, uuId) => {
+        await ledgerCall(() => ledger.moveIssuedCode(code, uuId));
+        if (issued().has(code)) issued().set(code, uuId);
       },
       claimReferralSlot: (uuId, code, now) => ledgerCall(() => ledger.claimReferralSlot(uuId, code, now)),
       releaseReferralSlot: (uuId) => ledgerCall(() => ledger.releaseReferralSlot(uuId)),
