@@ -83,7 +83,8 @@ describe.each(backends)('moving progress on the %s store', (backend) => {
     const claim = (uuId: string) => ({
       uuId,
       deviceId,
-      now: '2025-03-01 12:00:00.000',
+      // The server's own clock, as a phone set right would send it.
+      now: new Date().toISOString().replace('T', ' ').replace('Z', ''),
       premiumEndingDateTime: '2020-01-01 00:00:00.000',
     });
     expect((await s.post('/api/referrals/claim', claim('old-phone'))).status).toBe(403);
