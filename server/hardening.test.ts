@@ -158,6 +158,66 @@ describe('error answers', () => {
   });
 });
 
+/** One request written as raw bytes (a browser would never send most of these): the answer, parsed. */
+function rawExchange(s: GameServer, request: string) {
+  const { port } = new URL(s.url);
+  return new Promise<{ status: number; headers: Map<string, string>; body: string }>((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(request));
+    let received = '';
+    socket.on('data', (chunk) => {
+      received += chunk.toString();
+      const end = received.indexOf('\r\n\r\n');
+      const length = Number(/\r\ncontent-length: *(\d+)/i.exec(received)?.[1] ?? Number.NaN);
+      if (end >= 0 && Buffer.byteLength(received.slice(end + 4)) >= length) socket.end();
+    });
+    socket.on('close', () => {
+      const [head = '', body = ''] = received.split('\r\n\r\n');
+      const [statusLine = '', ...lines] = head.split('\r\n');
+      const headers = new Map(
+        lines.map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+      );
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body });
+    });
+    socket.on('error', reject);
+  });
+}
+
+describe('answers made before any route runs', () => {
+  const longId = '9'.repeat(150);
+  test.each([
+    [
+      'an over-long reminder id',
+      `PUT /api/reminders/${longId} HTTP/1.1\r\nHost: x\r\ncontent-type: application/json\r\ncontent-length: 2\r\n\r\n{}`,
+      414,
+      longId,
+    ],
+    [
+      'a header line the parser cannot read',
+      'GET /api/health HTTP/1.1\r\nHost: x\r\nNot a header\r\n\r\n',
+      400,
+      'Not a header',
+    ],
+    ['a request line the parser cannot read', 'GET /api/<x> HTTP/9\r\nHost: x\r\n\r\n', 400, '<x>'],
+    ['an address no route knows', 'GET /api/<script>x</script> HTTP/1.1\r\nHost: x\r\n\r\n', 404, '<script>'],
+  ])(
+    '%s: the headers of every answer, a plain message, nothing echoed',
+    async (_case, request, status, sent) => {
+      const s = await start();
+      const answer = await rawExchange(s, request);
+      expect(answer.status).toBe(status);
+      expect(answer.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('x-frame-options')).toBe('DENY');
+      expect(answer.body).not.toContain(sent);
+      expect(answer.body).not.toMatch(/FST_|Fastify|Client Error/i);
+      expect(JSON.parse(answer.body)).toMatchObject({ statusCode: status, message: expect.any(String) });
+    },
+  );
+});
+
 describe('a slow client', () => {
   test('a body that never arrives whole is cut off with 408', async () => {
     const s = await start({ requestTimeoutMs: 300 });
