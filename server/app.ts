@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { type Backend, openBackend } from './backend';
 import { registerCloudRoutes } from './cloud/routes';
 import { CloudService } from './cloud/service';
+import { LocalRateLimitStore } from './localRateLimitStore';
 import { OutageLog } from './outageLog';
 import type { PoolOptions } from './postgres/database';
 import { openPush, type PushOverrides } from './push/openPush';
@@ -187,7 +188,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     await api.register(rateLimit, {
       max: settings.rateLimit,
       timeWindow: 60_000,
-      ...(backend.rateLimitStore ? { store: backend.rateLimitStore } : {}),
+      store: backend.rateLimitStore ?? LocalRateLimitStore,
     });
     // The connectivity probe: never rate limited (a spent limit is not a lost network), and a real
     // read of the server's database, so "ok" means requests can be stored.

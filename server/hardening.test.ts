@@ -272,6 +272,34 @@ describe('clients behind a proxy', () => {
   });
 });
 
+describe('the rate limit’s table of clients', () => {
+  const get = (s: GameServer, client: string) =>
+    s.request('/api/settings', { headers: { 'x-forwarded-for': client } });
+
+  test('a client over its limit stays over it, however many other addresses ask meanwhile', async () => {
+    const s = await start({ env: { LUDO_RATE_LIMIT: '2', LUDO_TRUST_PROXY: 'loopback' } });
+    const spent: number[] = [];
+    for (let i = 0; i < 3; i++) spent.push((await get(s, '10.9.9.9')).status);
+    expect(spent).toEqual([200, 200, 429]);
+    // More other clients than the plugin's own table held (5,000), each asking once.
+    const others = Array.from({ length: 5200 }, (_, i) => `10.1.${i >> 8}.${i & 255}`);
+    for (let i = 0; i < others.length; i += 100) {
+      await Promise.all(others.slice(i, i + 100).map((client) => get(s, client)));
+    }
+    expect((await get(s, '10.9.9.9')).status).toBe(429);
+  }, 60_000);
+
+  // The limiter keys IPv6 by /64 already; this holds it there, behind a trusted proxy too.
+  test('IPv6 clients are counted by their /64: one network has one limit', async () => {
+    const s = await start({ env: { LUDO_RATE_LIMIT: '2', LUDO_TRUST_PROXY: 'loopback' } });
+    const statuses: number[] = [];
+    for (const client of ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff::9', '2001:db8:1:3::1']) {
+      statuses.push((await get(s, client)).status);
+    }
+    expect(statuses).toEqual([200, 200, 429, 200]);
+  });
+});
+
 describe('the shared sheet quota', () => {
   test('new codes and referrals have a tight limit of their own; backups are not held by it', async () => {
     const s = await start({ env: { LUDO_WRITE_RATE_LIMIT: '3', LUDO_TRUST_PROXY: 'loopback' } });
