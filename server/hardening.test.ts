@@ -311,6 +311,24 @@ describe('the shared sheet quota', () => {
     expect((await post(s, '/api/codes', { uuId: 'other' }, '10.0.0.8')).status).toBe(200);
   });
 
+  test.each([
+    ['new codes', '/api/codes', (i: number) => ({ uuId: `p${i}` })],
+    ['referrals', '/api/referrals', (i: number) => ({ uuId: `p${i}`, code: '1234512345' })],
+    ['transfer codes', '/api/transfers', (i: number) => ({ uuId: `p${i}` })],
+    [
+      'redeeming transfer codes',
+      '/api/transfers/redeem',
+      (i: number) => ({ uuId: `p${i}`, code: '0000-0000-0000' }),
+    ],
+  ])('%s are held to the write limit, per client', async (_name, path, body) => {
+    const s = await start({ env: { LUDO_WRITE_RATE_LIMIT: '2', LUDO_TRUST_PROXY: 'loopback' } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await post(s, path, body(i), '10.0.0.9')).status);
+    expect(statuses.slice(0, 2)).not.toContain(429);
+    expect(statuses[2]).toBe(429);
+    expect((await post(s, path, body(9), '10.0.0.8')).status).not.toBe(429);
+  });
+
   test('a client flooding referrals does not hold another player’s backup on the Google quota', async () => {
     const s = await start(
       {

@@ -235,6 +235,20 @@ describe('a reminder over push', () => {
     expect(shown().map((push) => push.id)).toEqual([2]);
   });
 
+  test('one browser reached and one failing: the reminder is done, never shown twice on the first', async () => {
+    const clock = new ManualClock(Date.UTC(2025, 2, 3, 12));
+    const server = await startServer(clock, newDataDir());
+    const reached = await subscribe(server, 'phone-1');
+    const failing = await subscribe(server, 'phone-1');
+    fake.answer(failing.endpoint, 503);
+    await put(server, 'phone-1', 1, clock.time + minute);
+    await advance(server, clock, minute);
+    // Past the retry wait and the lease: nothing is sent again, to either.
+    await advance(server, clock, 5 * minute);
+    expect(fake.received.map((push) => push.endpoint)).toEqual([reached.endpoint]);
+    expect([fake.hits.get(reached.endpoint), fake.hits.get(failing.endpoint)]).toEqual([1, 1]);
+  });
+
   test('one installation keeps at most five browsers: a sixth pushes out the oldest', async () => {
     const clock = new ManualClock(Date.UTC(2025, 2, 3, 12));
     const server = await startServer(clock, newDataDir());
