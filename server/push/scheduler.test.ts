@@ -47,6 +47,39 @@ describe('lateness at start', () => {
   });
 });
 
+describe('stopping', () => {
+  test('abandons the sends under way for that run only: started again, it sends', async () => {
+    const store = new SqlitePushStore(new Database(':memory:'));
+    const abandoned: boolean[] = [];
+    const clock: SchedulerClock = { now: () => start, setTimeout: () => 0, clearTimeout: () => {} };
+    const sender = {
+      send: async (
+        _s: unknown,
+        _id: NotificationId,
+        _p: string,
+        signal?: AbortSignal,
+      ): Promise<SendOutcome> => {
+        abandoned.push(signal?.aborted ?? false);
+        return 'sent';
+      },
+    };
+    const run = new ReminderScheduler({ store, sender, clock });
+    await store.saveSubscription(
+      'phone',
+      { endpoint: 'https://push.example.com/1', p256dh: 'p', auth: 'a' },
+      0,
+      5,
+    );
+    run.start();
+    await run.stop();
+    await store.putReminder('phone', 1, start);
+    run.start();
+    await run.idle();
+    expect(abandoned).toEqual([false]);
+    await run.stop();
+  });
+});
+
 describe('the claim', () => {
   test('takes a due reminder once; a second run meanwhile finds nothing; an expired lease frees it', async () => {
     const { store } = scheduler(start);

@@ -67,7 +67,7 @@ export class ReminderScheduler {
   private again = false;
   private stopped = true;
   private readonly inFlight = new Set<Promise<void>>();
-  private readonly abandon = new AbortController();
+  private abandon = new AbortController();
   private backoffMs = 0;
   private readonly outage: OutageLog;
 
@@ -83,6 +83,7 @@ export class ReminderScheduler {
   }
 
   start(): void {
+    if (this.abandon.signal.aborted) this.abandon = new AbortController();
     this.stopped = false;
     this.wake();
   }
