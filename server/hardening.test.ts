@@ -3,6 +3,7 @@ import { copyFileSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'no
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { describe, expect, test } from 'vitest';
 import { contentSecurityPolicy, inlineStyleHashes } from './securityHeaders';
 import { readSettings } from './settings';
@@ -92,6 +93,57 @@ describe('a database file lost under a running server', () => {
       expect(replies.map((reply) => reply.status)).toEqual([503, 503, 503, 503, 503, 503, 503, 503]);
     },
   );
+});
+
+describe('a PostgreSQL database that takes no writes', () => {
+  /** Sets the database's read-only default and drops its connections, so every new one has it. */
+  async function readOnly(databaseUrl: string, on: boolean): Promise<void> {
+    const name = new URL(databaseUrl).pathname.slice(1);
+    const admin = new pg.Client(databaseUrl);
+    await admin.connect();
+    try {
+      // This session may write whatever the database's default.
+      await admin.query('SET default_transaction_read_only = off');
+      await admin.query(
+        `ALTER DATABASE ${name} ${on ? 'SET default_transaction_read_only = on' : 'RESET default_transaction_read_only'}`,
+      );
+      await admin.query(
+        'SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1 AND pid <> pg_backend_pid()',
+        [name],
+      );
+    } finally {
+      await admin.end();
+    }
+  }
+
+  test('writes answer 503 with Retry-After and the health check says so; writable again, all work', async () => {
+    const s = await start({}, 'postgres');
+    expect((await post(s, '/api/progress/backup', backup('phone-1'))).status).toBe(204);
+    await readOnly(s.databaseUrl ?? '', true);
+    const writes = async () => [
+      await post(s, '/api/progress/backup', backup('phone-2')),
+      await post(s, '/api/codes', { uuId: 'phone-3' }),
+      await s.request('/api/reminders/1', {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ uuId: 'phone-1', at: new Date(Date.now() + 3_600_000).toISOString() }),
+      }),
+    ];
+    // The first requests may meet the dropped connections; from then on each meets a read-only one.
+    await writes();
+    const refused = await writes();
+    expect(refused.map((reply) => [reply.status, Number(reply.headers.get('retry-after')) > 0])).toEqual([
+      [503, true],
+      [503, true],
+      [503, true],
+    ]);
+    expect((await s.request('/api/health')).status).toBe(503);
+
+    await readOnly(s.databaseUrl ?? '', false);
+    await writes();
+    expect((await writes()).map((reply) => reply.status)).toEqual([204, 200, 204]);
+    expect((await s.request('/api/health')).status).toBe(200);
+  });
 });
 
 describe('security headers', () => {
