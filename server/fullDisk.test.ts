@@ -29,11 +29,12 @@ const subscription = (n: number) => ({
 
 const disk = SmallDisk.create();
 
-describe.skipIf(disk === undefined)('a full disk under a running server (a small tmpfs; needs root)', () => {
+describe(`a full disk under a running server (${disk.kind})`, () => {
   let server: ServerProcess;
   let code = '';
+  const dataDir = join(disk.dir, 'data');
   beforeAll(async () => {
-    server = await ServerProcess.start({ LUDO_RATE_LIMIT: '100000' }, join(disk?.dir ?? '', 'data'));
+    server = await ServerProcess.start({ LUDO_RATE_LIMIT: '100000' }, dataDir);
     expect((await server.post('/api/progress/backup', backup('phone-1'))).status).toBe(204);
     code = ((await server.post('/api/codes', { uuId: 'phone-1' })).body as { deviceId: string }).deviceId;
     expect((await server.post('/api/progress/backup', backup('phone-1', code))).status).toBe(204);
@@ -46,7 +47,7 @@ describe.skipIf(disk === undefined)('a full disk under a running server (a small
   }, 60_000);
   afterAll(async () => {
     await server?.stop();
-    disk?.destroy();
+    disk.destroy();
   });
 
   const at = () => new Date(Date.now() + 86_400_000).toISOString();
@@ -78,7 +79,7 @@ describe.skipIf(disk === undefined)('a full disk under a running server (a small
   ];
 
   test('every write answers 503 with Retry-After and the health check says so; once there is room, all work again', async () => {
-    disk?.fill();
+    disk.fill(server.pid, join(dataDir, 'ludo.sqlite'));
     const full: Array<[string, number, string | null]> = [];
     for (const [name, write] of writes) {
       const reply = await write();
@@ -88,7 +89,7 @@ describe.skipIf(disk === undefined)('a full disk under a running server (a small
     expect((await fetch(`${server.url}/api/health`)).status).toBe(503);
     expect(server.exited).toBe(false);
 
-    disk?.free();
+    disk.free(server.pid);
     expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
     const freed: Array<[string, number]> = [];
     for (const [name, write] of writes) freed.push([name, (await write()).status]);

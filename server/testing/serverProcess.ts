@@ -96,6 +96,10 @@ export class ServerProcess {
     return { status: response.status, body: parsed, headers: response.headers };
   }
 
+  get pid(): number {
+    return this.child.pid ?? 0;
+  }
+
   /** Whether the process has ended, by itself or by a signal. */
   get exited(): boolean {
     return this.child.exitCode !== null || this.child.signalCode !== null;

@@ -1,32 +1,44 @@
 import { spawnSync } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
- * A real, small file system of the tests' own (a tmpfs), which a test fills up to the last byte
- * and frees again. Mounting one needs root; elsewhere `create` answers undefined.
+ * A disk that a test fills up to the last byte and frees again, under a server process. Where the
+ * tests may mount one (as root), it is a real small file system, a tmpfs; elsewhere the server's
+ * files are held to their present size by a file-size limit on its process (Node ignores SIGXFSZ,
+ * so a write beyond the limit fails with EFBIG, much as one on a full disk fails with ENOSPC).
  */
 export class SmallDisk {
-  private constructor(readonly dir: string) {}
+  private constructor(
+    readonly dir: string,
+    readonly kind: 'tmpfs' | 'file-size limit',
+  ) {}
 
   private get filler(): string {
     return join(this.dir, 'filler');
   }
 
-  static create(sizeKb = 4096): SmallDisk | undefined {
-    if (process.getuid?.() !== 0) return undefined;
+  static create(sizeKb = 4096): SmallDisk {
     const dir = mkdtempSync(join(tmpdir(), 'ludo-small-disk-'));
-    const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', `size=${sizeKb}k,mode=0755`, 'tmpfs', dir]);
-    if (mounted.status !== 0) {
-      rmSync(dir, { recursive: true, force: true });
-      return undefined;
+    if (process.getuid?.() === 0) {
+      const options = `size=${sizeKb}k,mode=0755`;
+      if (spawnSync('mount', ['-t', 'tmpfs', '-o', options, 'tmpfs', dir]).status === 0) {
+        return new SmallDisk(dir, 'tmpfs');
+      }
     }
-    return new SmallDisk(dir);
+    return new SmallDisk(dir, 'file-size limit');
   }
 
-  /** Writes a file until the disk has no byte left. */
-  fill(): void {
+  /** No byte more can be written: the tmpfs is filled, or the server's files may not grow. */
+  fill(pid: number, database: string): void {
+    if (this.kind === 'file-size limit') {
+      // The log is where every write goes first; no file may grow past its present end.
+      const wal = `${database}-wal`;
+      const size = statSync(existsSync(wal) ? wal : database).size;
+      limitFileSize(pid, String(size));
+      return;
+    }
     const fd = openSync(this.filler, 'a');
     const block = Buffer.alloc(64 * 1024);
     try {
@@ -43,12 +55,19 @@ export class SmallDisk {
     }
   }
 
-  free(): void {
-    rmSync(this.filler, { force: true });
+  free(pid: number): void {
+    if (this.kind === 'file-size limit') limitFileSize(pid, 'unlimited');
+    else rmSync(this.filler, { force: true });
   }
 
   destroy(): void {
-    spawnSync('umount', ['-l', this.dir]);
+    if (this.kind === 'tmpfs') spawnSync('umount', ['-l', this.dir]);
     rmSync(this.dir, { recursive: true, force: true });
   }
+}
+
+/** Sets the process's soft file-size limit (its hard limit stays, so it can be raised again). */
+function limitFileSize(pid: number, soft: string): void {
+  const result = spawnSync('prlimit', ['--pid', String(pid), `--fsize=${soft}:`], { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`prlimit failed: ${result.stderr || result.error}`);
 }
