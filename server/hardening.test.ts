@@ -246,6 +246,7 @@ describe('answers made before any route runs', () => {
       414,
       longId,
     ],
+    ['an id that does not decode', 'DELETE /api/reminders/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n', 400, '%E0'],
     [
       'a header line the parser cannot read',
       'GET /api/health HTTP/1.1\r\nHost: x\r\nNot a header\r\n\r\n',
