@@ -130,7 +130,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 400;
       for (const [name, value] of headers?.entries() ?? []) reply.header(name, value);
-      const message = plainMessages[status === 414 ? 414 : 0] ?? 'The address cannot be read';
+      const message = status === 414 ? plainMessages[414] : 'The address cannot be read';
       return (reply as FastifyReply)
         .code(status)
         .send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message });
