@@ -5,6 +5,13 @@ import { expectDialogTitled, starsShown, stored } from './home-support';
 // Progress that moves to a new phone: a code made in the More pop-up of one installation, entered
 // in another (a separate browser context, as a new phone or a browser whose data was cleared).
 
+/** The server's own moment as the game writes it: a claim is judged against the real clock. */
+function localNow(): string {
+  const d = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.000`;
+}
+
 interface Install {
   uuId: string;
   values?: Record<string, string>;
@@ -97,4 +104,70 @@ test('a transfer code moves stars, levels, code and membership to another phone,
   await letToastsShow(thirdPhone);
   await expect(thirdPhone.getByText('This transfer code has already been used')).toBeVisible();
   expect(await stored(thirdPhone, 'starRatings')).toBeNull();
+});
+
+test('the moved record’s code wins on a phone that had its own, and stays the player’s alone', async ({
+  browser,
+  request,
+}) => {
+  const run = Date.now();
+  const oldId = `e2e-old-own-${run}`;
+  const newId = `e2e-new-own-${run}`;
+  const codeOf = async (uuId: string) =>
+    ((await (await request.post('/api/codes', { data: { uuId } })).json()) as { deviceId: string }).deviceId;
+  const shared = await codeOf(oldId);
+  const ownOfNew = await codeOf(newId);
+  const noMembership = '2020-01-01 00:00:00.000';
+  const oldPhone = await openPhone(browser, {
+    uuId: oldId,
+    values: {
+      deviceId: shared,
+      starRatings: '33',
+      originalLevelNumber: '2',
+      premiumEndingDateTime: noMembership,
+    },
+  });
+  // A friend enters the shared code before the move.
+  expect(
+    (await request.post('/api/referrals', { data: { uuId: `e2e-friend-${run}`, code: shared } })).status(),
+  ).toBe(204);
+  const oldDialog = await openMoveProgress(oldPhone);
+  await oldDialog.getByRole('button', { name: 'Make a code' }).tap();
+  const shown = oldDialog.getByTestId('transfer-code');
+  await expect(shown).toHaveText(/^[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4}$/);
+  const code = (await shown.textContent()) ?? '';
+
+  const newPhone = await openPhone(browser, { uuId: newId, values: { deviceId: ownOfNew } });
+  const newDialog = await openMoveProgress(newPhone);
+  await newDialog.getByLabel('Transfer code').fill(code);
+  await newDialog.getByRole('button', { name: 'Move here' }).tap();
+  await letToastsShow(newPhone);
+  await expect(newPhone.getByText('Your progress has moved to this phone.')).toBeVisible();
+  expect(await stored(newPhone, 'deviceId')).toBe(shared);
+
+  // The new phone's next backup (making a code backs up first) keeps the shared code in the record.
+  await newDialog.getByRole('button', { name: 'Make a code' }).tap();
+  await expect(newDialog.getByTestId('transfer-code')).toBeVisible();
+  const restored = await request.post('/api/progress/restore', { data: { uuId: newId } });
+  expect(await restored.json()).toMatchObject({ found: true, deviceId: shared, starRatings: '33' });
+
+  // The old installation has no record and no hold on the code any more.
+  const claim = (uuId: string) => ({
+    uuId,
+    deviceId: shared,
+    now: localNow(),
+    premiumEndingDateTime: noMembership,
+  });
+  expect(await (await request.post('/api/progress/restore', { data: { uuId: oldId } })).json()).toEqual({
+    found: false,
+  });
+  expect((await request.post('/api/referrals/claim', { data: claim(oldId) })).status()).toBe(403);
+  const oldBackup = {
+    uuId: oldId,
+    deviceId: shared,
+    starRatings: '33',
+    originalLevelNumber: 2,
+    premiumEndingDateTime: noMembership,
+  };
+  expect((await request.post('/api/progress/backup', { data: oldBackup })).status()).toBe(403);
 });

@@ -4,15 +4,17 @@ import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { type Backend, openBackend } from './backend';
 import { registerCloudRoutes } from './cloud/routes';
 import { CloudService } from './cloud/service';
+import { LocalRateLimitStore } from './localRateLimitStore';
+import { OutageLog } from './outageLog';
 import type { PoolOptions } from './postgres/database';
 import { openPush, type PushOverrides } from './push/openPush';
 import { registerPushRoutes } from './push/routes';
 import { cryptoRandom, type Random } from './random';
-import { builtPageStyleHashes, registerSecurityHeaders } from './securityHeaders';
+import { builtPageStyleHashes, registerSecurityHeaders, type SecurityHeaders } from './securityHeaders';
 import { publicSettings, repoRoot, type Settings, type TrustProxy } from './settings';
 import { DatabaseFile } from './sheets/databaseFile';
 import { type GoogleOverrides, openDatabase } from './sheets/openStore';
@@ -73,8 +75,30 @@ const plainMessages: Record<number, string> = {
   405: 'Method not allowed',
   408: 'The request took too long to arrive',
   413: 'The request body is too large',
+  414: 'The address is too long',
   415: 'The request body must be JSON (content-type: application/json)',
 };
+
+/** The plain answer to a request the HTTP parser could not read, with the security headers of every answer. */
+function clientErrorAnswer(error: NodeJS.ErrnoException, headers: SecurityHeaders): string {
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const message =
+    status === 400
+      ? 'The request could not be read as HTTP'
+      : status === 408
+        ? (plainMessages[408] ?? 'Request Timeout')
+        : 'The request headers are too large';
+  const body = JSON.stringify({ statusCode: status, error: STATUS_CODES[status], message });
+  const lines = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    ...headers.entries().map(([name, value]) => `${name}: ${value}`),
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Connection: close',
+  ];
+  return `${lines.join('\r\n')}\r\n\r\n${body}`;
+}
 
 function plainError(status: number, error: FastifyError) {
   // The rate limit's own message says when to come back, which is worth keeping.
@@ -83,6 +107,8 @@ function plainError(status: number, error: FastifyError) {
 }
 
 export function buildServer(settings: Settings, options: BuildOptions = {}): FastifyInstance {
+  // Set once the app is made; the answers below are written before any of its hooks run.
+  let headers: SecurityHeaders | undefined;
   const app = Fastify({
     logger: options.logLevel
       ? { level: options.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] }
@@ -101,6 +127,21 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       server.setTimeout(idleConnectionMs);
       return server;
     },
+    // Requests the router refuses (an over-long or malformed address) get the plain answer of every
+    // other error, with the same headers, and never the address back.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 400;
+      for (const [name, value] of headers?.entries() ?? []) reply.header(name, value);
+      const message = status === 414 ? plainMessages[414] : 'The address cannot be read';
+      return (reply as FastifyReply)
+        .code(status)
+        .send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message });
+    },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable && headers) socket.write(clientErrorAnswer(error, headers));
+      socket.destroy(error);
+    },
   });
   const version = packageVersion();
   const db = openDatabase(settings.dataDir);
@@ -116,6 +157,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
   const push = openPush(settings, db, (message) => app.log.warn(message), {
     ...options.push,
     store: options.push?.store ?? backend.pushStore,
+    file,
   });
 
   // An error answer never echoes an internal message (it may name a file, a remote service or the
@@ -135,7 +177,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     return reply.code(status).send(plainError(status, error));
   });
 
-  registerSecurityHeaders(app, {
+  headers = registerSecurityHeaders(app, {
     styleHashes: builtPageStyleHashes(settings.distDir),
     promoVideoUrl: settings.promoVideoUrl,
     ads: adsConfigured(settings),
@@ -153,7 +195,7 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     await api.register(rateLimit, {
       max: settings.rateLimit,
       timeWindow: 60_000,
-      ...(backend.rateLimitStore ? { store: backend.rateLimitStore } : {}),
+      store: backend.rateLimitStore ?? LocalRateLimitStore,
     });
     // The connectivity probe: never rate limited (a spent limit is not a lost network), and a real
     // read of the server's database, so "ok" means requests can be stored.
@@ -191,9 +233,10 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     await service.rebuildIndex().catch((error: unknown) => {
       app.log.warn(`record index not built: ${error instanceof Error ? error.message : String(error)}`);
     });
-    service.startRefreshing(settings.indexRefreshMs, (error) => {
-      app.log.warn(`record index refresh failed: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    service.startRefreshing(
+      settings.indexRefreshMs,
+      new OutageLog('record index refresh', (message) => app.log.warn(message)),
+    );
     // Reminders that fell due while the server was down go out now (or are dropped when too late).
     push.scheduler.start();
   });

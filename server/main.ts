@@ -3,6 +3,15 @@ import { buildServer } from './app';
 import { describeStore } from './backend';
 import { readSettings } from './settings';
 
+// A promise rejected with no handler is a fault of this server, never a reason to take every
+// player's requests down with it: it is logged loudly and the server goes on.
+process.on('unhandledRejection', (reason) => {
+  console.error(
+    'UNHANDLED REJECTION (a fault of the server, which keeps running):',
+    reason instanceof Error ? (reason.stack ?? reason.message) : reason,
+  );
+});
+
 async function main(): Promise<void> {
   const settings = readSettings();
   // Warnings (an unreachable sheet, say) always; every request only when LUDO_LOG=info.

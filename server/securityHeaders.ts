@@ -108,7 +108,12 @@ async function helmetHeaders(options: FastifyHelmetOptions): Promise<OutgoingHtt
  * time, a tenth of an API request's work); they never change, so they are made once, before the server
  * answers anything, and copied onto each answer.
  */
-export function registerSecurityHeaders(app: FastifyInstance, inputs: CspInputs): void {
+export interface SecurityHeaders {
+  /** The headers as name and value pairs, for an answer written without the framework's hooks. */
+  entries(): Array<[string, string]>;
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, inputs: CspInputs): SecurityHeaders {
   let headers: Array<[string, OutgoingHttpHeaders[string]]> | undefined;
   app.addHook('onReady', async () => {
     const made = await helmetHeaders({
@@ -127,4 +132,11 @@ export function registerSecurityHeaders(app: FastifyInstance, inputs: CspInputs)
     for (const [name, value] of headers) if (value !== undefined) reply.raw.setHeader(name, value);
     done();
   });
+  return {
+    entries: () =>
+      (headers ?? []).flatMap(
+        ([name, value]): Array<[string, string]> =>
+          value === undefined ? [] : [[name, Array.isArray(value) ? value.join(', ') : String(value)]],
+      ),
+  };
 }

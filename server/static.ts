@@ -20,8 +20,9 @@ function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 }
 
-function sendNotFound(reply: FastifyReply, url: string): FastifyReply {
-  return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `No route for ${url}` });
+// The answer never repeats the address it was asked for: whatever a client sends stays its own.
+function sendNotFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Not found' });
 }
 
 /** Serves the built app, with index.html for any unknown page path (the app routes itself). */
@@ -42,7 +43,7 @@ export function registerBuiltApp(app: FastifyInstance, distDir: string): void {
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     if (isApiPath(url) || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return sendNotFound(reply, url);
+      return sendNotFound(reply);
     }
     if (!built) {
       return reply

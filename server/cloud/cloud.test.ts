@@ -467,6 +467,49 @@ describe.each(backends)('cloud routes on the %s store', (backend) => {
     });
   });
 
+  test('a code the record carries is the player’s own even though it was never issued to them', async () => {
+    // A record from before the server kept who got which code: the cell alone says whose it is.
+    const carried = makeProgressRecord({
+      uuId: 'alice',
+      deviceId: '4444144444',
+      starRatings: '3',
+      originalLevelNumber: 1,
+      premiumEnd: { year: 2020, month: 1, day: 1, hour: 0, minute: 0, second: 0 },
+    });
+    const s = await start(backend, { seed: { Sheet2: [{ row: 3, column: 4, text: `@${carried}` }] } });
+    const own = await s.post('/api/referrals', { uuId: 'alice', code: '4444144444' });
+    expect(own.status).toBe(403);
+    expect((own.body as { message: string }).message).toContain('your own code');
+    expect(await s.cells('Sheet1')).toEqual([]);
+  });
+
+  test('a claim with nothing counted on a lapsed membership writes nothing and leaves the end', async () => {
+    const lapsed = '2020-01-01 00:00:00.000';
+    const record = makeProgressRecord({
+      uuId: 'alice',
+      deviceId: '7777177777',
+      starRatings: '3',
+      originalLevelNumber: 1,
+      premiumEnd: { year: 2020, month: 1, day: 1, hour: 0, minute: 0, second: 0 },
+    });
+    // Counted and claimed before: the count is back at 0.
+    const s = await start(backend, {
+      seed: {
+        Sheet1: [{ row: 2, column: 2, text: '7777177777@0' }],
+        Sheet2: [{ row: 5, column: 6, text: `@${record}` }],
+      },
+    });
+    const before = s.calls().writeCell;
+    // The server's own clock, as a phone set right sends it.
+    const now = new Date().toISOString().replace('T', ' ').replace('Z', '');
+    const reply = await s.post('/api/referrals/claim', claim('alice', '7777177777', { now }));
+    expect(reply.body).toEqual({ days: 0, premiumEndingDateTime: lapsed });
+    expect(s.calls().writeCell).toBe(before);
+    expect((await s.post('/api/progress/restore', { uuId: 'alice' })).body).toMatchObject({
+      premiumEndingDateTime: lapsed,
+    });
+  });
+
   test('a player cannot enter their own code, issued or carried by their record', async () => {
     const s = await start(backend);
     const { deviceId: issued } = (await s.post('/api/codes', { uuId: 'alice' })).body as { deviceId: string };

@@ -14,6 +14,9 @@ export interface PendingClaim {
   premiumEnd: string;
 }
 
+// The health check's write is made at most this often: it is asked for by every player's connectivity probe.
+const writeProbeEveryMs = 5000;
+
 /**
  * The server's own bookkeeping, kept beside the worksheets and never in them (their cell formats are
  * shared with every installed game): which installation has already counted a referral, which
@@ -26,8 +29,11 @@ export class Ledger {
   private readonly insertReferral: Database.Statement<[string, string, string]>;
   private readonly deleteReferral: Database.Statement<[string]>;
   private readonly insertCode: Database.Statement<[string, string, string]>;
+  private readonly updateCode: Database.Statement<[string, string]>;
   private readonly selectCodes: Database.Statement<[], { code: string; uuId: string }>;
   private readonly probe: Database.Statement<[], unknown>;
+  private readonly writeProbe: Database.Statement<[string]>;
+  private lastWritten = Number.NEGATIVE_INFINITY;
 
   /** `file` (absent for a database in memory) makes every call fail once the file is gone. */
   constructor(
@@ -40,7 +46,8 @@ export class Ledger {
         code TEXT PRIMARY KEY, uu_id TEXT NOT NULL, issued_at TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS pending_claims (
         uu_id TEXT PRIMARY KEY, code TEXT NOT NULL, days INTEGER NOT NULL, premium_end TEXT NOT NULL,
-        started_at TEXT NOT NULL)`);
+        started_at TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS health_probe (id INTEGER PRIMARY KEY CHECK (id = 1), written_at TEXT NOT NULL)`);
     this.insertClaim = db.prepare(
       'INSERT INTO pending_claims (uu_id, code, days, premium_end, started_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -55,13 +62,25 @@ export class Ledger {
     this.insertCode = db.prepare(
       'INSERT INTO issued_codes (code, uu_id, issued_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     );
+    this.updateCode = db.prepare('UPDATE issued_codes SET uu_id = ? WHERE code = ?');
     this.selectCodes = db.prepare('SELECT code, uu_id AS uuId FROM issued_codes');
     this.probe = db.prepare('SELECT count(*) FROM (SELECT 1 FROM referral_entries LIMIT 1)');
+    this.writeProbe = db.prepare(
+      'INSERT INTO health_probe (id, written_at) VALUES (1, ?) ON CONFLICT DO UPDATE SET written_at = excluded.written_at',
+    );
   }
 
-  /** A real read of the bookkeeping tables; throws when the database cannot answer. */
-  checkHealth(): void {
-    this.guarded(() => this.probe.get());
+  /**
+   * A real read of the bookkeeping tables and, every few seconds, a real write (a full disk or a
+   * read-only file still reads); throws when the database cannot do both.
+   */
+  checkHealth(now = Date.now()): void {
+    this.guarded(() => {
+      this.probe.get();
+      if (now - this.lastWritten < writeProbeEveryMs) return;
+      this.writeProbe.run(new Date(now).toISOString());
+      this.lastWritten = now;
+    });
   }
 
   /** Runs a statement between two checks that the database file is still the one at its path. */
@@ -85,6 +104,11 @@ export class Ledger {
   /** Keeps a new code for `uuId`; false when the code was already issued. */
   issueCode(code: string, uuId: string, now: Date): boolean {
     return this.guarded(() => this.insertCode.run(code, uuId, now.toISOString()).changes === 1);
+  }
+
+  /** The code issued to one installation now belongs to `uuId`. */
+  moveIssuedCode(code: string, uuId: string): void {
+    this.guarded(() => this.updateCode.run(uuId, code));
   }
 
   issuedCodes(): Map<string, string> {

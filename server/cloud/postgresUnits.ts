@@ -55,11 +55,18 @@ export class PostgresUnits implements Units {
   startRefreshing(): void {}
   stop(): void {}
 
+  /** A real read, on a connection that can write: a database that takes no writes is not healthy. */
   async checkHealth(): Promise<void> {
     await this.ready();
-    await run(() =>
-      this.pool.query('SELECT count(*) FROM (SELECT 1 FROM referral_entries LIMIT 1) AS probe'),
+    const probe = await run(() =>
+      this.pool.query<{ readOnly: string }>(
+        `SELECT current_setting('transaction_read_only') AS "readOnly"
+         FROM (SELECT count(*) FROM (SELECT 1 FROM referral_entries LIMIT 1) AS rows) AS probe`,
+      ),
     );
+    if (probe.rows[0]?.readOnly === 'on') {
+      throw new StoreUnavailableError('the database takes no writes at the moment', 5);
+    }
   }
 
   /** A server started while its database was away keeps trying, and serves once the schema is there. */
@@ -263,6 +270,14 @@ class PostgresUnit implements Unit, Queryable {
       [code, uuId, now],
     );
     return inserted.rowCount === 1;
+  }
+
+  async moveIssuedCode(code: string, uuId: string): Promise<void> {
+    this.begin();
+    await this.statement('move-issued-code', 'UPDATE issued_codes SET uu_id = $2 WHERE code = $1', [
+      code,
+      uuId,
+    ]);
   }
 
   async claimReferralSlot(uuId: string, code: string, now: Date): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { levelsList } from '../../src/engine/levels/levelsList';
+import type { OutageLog } from '../outageLog';
 import type { Random } from '../random';
 import { isValidMoment, type LocalMoment, makeDateTimeText, parseDateTimeText } from '../records/moment';
 import { drawPlayerCode, isPlayerCode, noCode } from '../records/playerCode';
@@ -103,8 +104,8 @@ export class CloudService {
   }
 
   /** Rebuilds the index now and then, for stores that other programs write to as well. */
-  startRefreshing(everyMs: number, onError: (error: unknown) => void): void {
-    this.units.startRefreshing(everyMs, onError);
+  startRefreshing(everyMs: number, outage: OutageLog): void {
+    this.units.startRefreshing(everyMs, outage);
   }
 
   stop(): void {
@@ -219,7 +220,11 @@ export class CloudService {
     }
     unit.forgetProgress(from, at);
     unit.setProgress(to, at);
-    if (moved.deviceId !== noCode) unit.setOwner(moved.deviceId, to);
+    if (moved.deviceId !== noCode) {
+      // The code goes with the record: the old installation can no longer claim or back up with it.
+      await unit.moveIssuedCode(moved.deviceId, to);
+      unit.setOwner(moved.deviceId, to);
+    }
     return moved;
   }
 

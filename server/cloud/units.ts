@@ -1,3 +1,4 @@
+import type { OutageLog } from '../outageLog';
 import { type CellAddress, type CellStore, StoreUnavailableError, type Worksheet } from '../sheets/store';
 import { KeyedLock } from './keyedLock';
 import type { Ledger, PendingClaim } from './ledger';
@@ -37,6 +38,8 @@ export interface Unit {
   codeIssuedTo(code: string): Promise<string | undefined>;
   /** Keeps a new code for `uuId`; false when the code was already issued. */
   issueCode(code: string, uuId: string, now: Date): Promise<boolean>;
+  /** A code issued to one installation now belongs to `uuId` (its record moved there); nothing if never issued. */
+  moveIssuedCode(code: string, uuId: string): Promise<void>;
   /** Records that `uuId` entered a code; false when it already had (one referral per installation). */
   claimReferralSlot(uuId: string, code: string, now: Date): Promise<boolean>;
   /** Undoes claimReferralSlot when the count could not be written. */
@@ -59,7 +62,8 @@ export interface Units {
   /** Builds whatever must exist before the first operation (an index read from the worksheets). */
   prepare(): Promise<void>;
   /** Keeps that up to date while the server runs, for stores that other programs write to as well. */
-  startRefreshing(everyMs: number, onError: (error: unknown) => void): void;
+  /** `outage` hears of the refresh failing and working again. */
+  startRefreshing(everyMs: number, outage: OutageLog): void;
   stop(): void;
 }
 
@@ -141,9 +145,16 @@ export class LocalUnits implements Units {
     await this.prepare();
   }
 
-  startRefreshing(everyMs: number, onError: (error: unknown) => void): void {
+  startRefreshing(everyMs: number, outage: OutageLog): void {
     if (!this.store.shared || this.refreshTimer) return;
-    this.refreshTimer = setInterval(() => this.prepare().catch(onError), everyMs);
+    this.refreshTimer = setInterval(
+      () =>
+        this.prepare().then(
+          () => outage.recovered(),
+          (error: unknown) => outage.failed(error),
+        ),
+      everyMs,
+    );
     this.refreshTimer.unref();
   }
 
@@ -187,6 +198,10 @@ export class LocalUnits implements Units {
         const fresh = await ledgerCall(() => ledger.issueCode(code, uuId, now));
         if (fresh) issued().set(code, uuId);
         return fresh;
+      },
+      moveIssuedCode: async (code, uuId) => {
+        await ledgerCall(() => ledger.moveIssuedCode(code, uuId));
+        if (issued().has(code)) issued().set(code, uuId);
       },
       claimReferralSlot: (uuId, code, now) => ledgerCall(() => ledger.claimReferralSlot(uuId, code, now)),
       releaseReferralSlot: (uuId) => ledgerCall(() => ledger.releaseReferralSlot(uuId)),

@@ -22,6 +22,8 @@ describe('PostgreSQL connection helpers', () => {
     [failure('the database system is starting up', '57P03'), true],
     [failure('deadlock detected', '40P01'), true],
     [failure('sorry, too many clients already', '53300'), true],
+    [failure('cannot execute UPDATE in a read-only transaction', '25006'), true],
+    [failure('could not extend file: No space left on device', '53100'), true],
     [failure('Connection terminated unexpectedly'), true],
     [failure('timeout exceeded when trying to connect'), true],
     [failure('duplicate key value violates unique constraint', '23505'), false],

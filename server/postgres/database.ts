@@ -57,9 +57,10 @@ export function openPool(url: string, options: PoolOptions = {}): pg.Pool {
 }
 
 // SQLSTATE classes that mean "not now" rather than "never": connection loss, too many connections,
-// shutdown or cancellation, serialisation and deadlock aborts, a lock that could not be had.
+// shutdown or cancellation, serialisation and deadlock aborts, a lock that could not be had, and a
+// database that takes no writes for now (a standby after a failover, a read-only setting).
 const transientClasses = ['08', '53', '57', '40'];
-const transientCodes = new Set(['55P03', '55006']);
+const transientCodes = new Set(['55P03', '55006', '25006']);
 const transientNodeCodes = new Set([
   'ECONNREFUSED',
   'ECONNRESET',

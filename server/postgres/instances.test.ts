@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type pg from 'pg';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { cellKeys } from '../cloud/recordIndex';
 import { makeProgressRecord } from '../records/progressRecord';
 import { PostgresCellStore } from '../sheets/postgres';
+import { FakePushService } from '../testing/fakePushService';
 import { createTestDatabase, dropTestDatabase, sharedVapidEnv } from '../testing/harness';
 import { PostgresCluster } from '../testing/postgresCluster';
 import { ServerProcess } from '../testing/serverProcess';
@@ -260,6 +264,67 @@ describe('two instances while their database goes away', slow, () => {
   afterAll(async () => {
     await cluster?.destroy();
   }, slow.timeout);
+
+  test('no instance exits while the database is away, even one started then; reminders and writes resume by themselves', async () => {
+    const fake = await new FakePushService().start();
+    const folder = mkdtempSync(join(tmpdir(), 'ludo-outage-'));
+    const certificate = join(folder, 'push-service.pem');
+    writeFileSync(certificate, fake.certificate);
+    const databaseUrl = await createTestDatabase(cluster.url);
+    const env = {
+      LUDO_DATABASE_URL: databaseUrl,
+      LUDO_PUSH_TEST_ORIGIN: fake.origin,
+      NODE_EXTRA_CA_CERTS: certificate,
+      LUDO_RATE_LIMIT: '100000',
+      ...sharedVapidEnv(),
+    };
+    const instances: ServerProcess[] = [];
+    try {
+      instances.push(await ServerProcess.start(env));
+      const [first] = instances as [ServerProcess];
+      const subscription = fake.subscribe();
+      expect((await first.post('/api/push/subscriptions', { uuId: 'phone', subscription })).status).toBe(204);
+      // Due while the database is away: the scheduler wakes for it then.
+      const at = new Date(Date.now() + 1500).toISOString();
+      expect((await first.put('/api/reminders/1', { uuId: 'phone', at })).status).toBe(204);
+      await cluster.stop('immediate');
+      instances.push(await ServerProcess.start(env));
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      for (const instance of instances) {
+        for (const reply of [
+          await instance.post('/api/progress/backup', backup('during')),
+          await instance.put('/api/reminders/2', { uuId: 'phone', at }),
+        ]) {
+          expect(reply.status).toBe(503);
+          expect(Number(reply.headers.get('retry-after'))).toBeGreaterThan(0);
+        }
+      }
+      expect(instances.map((instance) => instance.exited)).toEqual([false, false]);
+
+      await cluster.start();
+      const deadline = Date.now() + 30_000;
+      let statuses: number[] = [];
+      while (Date.now() < deadline) {
+        statuses = await Promise.all(
+          instances.map(
+            async (instance, i) => (await instance.post('/api/progress/backup', backup(`back-${i}`))).status,
+          ),
+        );
+        if (statuses.every((status) => status === 204) && fake.received.length > 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      expect(statuses).toEqual([204, 204]);
+      expect(fake.received.map((push) => push.endpoint)).toEqual([subscription.endpoint]);
+      expect(instances.map((instance) => instance.exited)).toEqual([false, false]);
+      // Named once for the outage, not at every retry.
+      expect(first.log.split('looking for due reminders failed').length - 1).toBe(1);
+      expect(first.log).not.toMatch(/UNHANDLED/);
+    } finally {
+      await Promise.all(instances.map((instance) => instance.stop()));
+      await fake.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 
   test('a crash of the database gives 503s with Retry-After, loses no acknowledged backup, and service resumes', async () => {
     const deployment = await deploy({}, cluster.url);

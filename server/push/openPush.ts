@@ -1,6 +1,7 @@
 import { Agent } from 'node:https';
 import type Database from 'better-sqlite3';
 import type { Settings } from '../settings';
+import type { DatabaseFile } from '../sheets/databaseFile';
 import { publicOnlyAgent } from './publicOnlyLookup';
 import { ReminderScheduler, type SchedulerClock, systemClock } from './scheduler';
 import { webPushSender } from './sender';
@@ -14,7 +15,11 @@ export interface PushOverrides {
   /** Tests: the agent for the local push service (it trusts that service's own certificate). */
   testAgent?: Agent;
   store?: PushStore;
+  /** The embedded store's database file, whose loss makes every call fail. */
+  file?: DatabaseFile;
   pollMs?: number;
+  /** How long one send may take as a whole (tests shorten it). */
+  sendDeadlineMs?: number;
   /** Tests: hands over the scheduler, to wait until its runs are done. */
   scheduled?(scheduler: ReminderScheduler): void;
 }
@@ -34,7 +39,7 @@ export function openPush(
   overrides: PushOverrides = {},
 ): Push {
   const keys = loadVapidKeys(settings.vapidKeys, settings.dataDir);
-  const store = overrides.store ?? new SqlitePushStore(db);
+  const store = overrides.store ?? new SqlitePushStore(db, overrides.file);
   const clock = overrides.clock ?? systemClock;
   const publicAgent = publicOnlyAgent();
   const testOrigin = settings.pushTestOrigin;
@@ -45,6 +50,7 @@ export function openPush(
     agentFor: (endpoint) =>
       testOrigin !== undefined && new URL(endpoint).origin === testOrigin ? testAgent : publicAgent,
     log,
+    deadlineMs: overrides.sendDeadlineMs,
   });
   const scheduler = new ReminderScheduler({ store, sender, clock, log, pollMs: overrides.pollMs });
   overrides.scheduled?.(scheduler);

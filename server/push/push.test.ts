@@ -65,6 +65,7 @@ async function startServer(
   clock: ManualClock,
   dataDir: string,
   env: Record<string, string> = {},
+  push: { sendDeadlineMs?: number } = {},
 ): Promise<Running> {
   const settings = readSettings({
     PORT: '0',
@@ -76,7 +77,7 @@ async function startServer(
   });
   let scheduler: ReminderScheduler | undefined;
   const app = buildServer(settings, {
-    push: { clock, testAgent: fake.agent, scheduled: (s) => (scheduler = s) },
+    push: { clock, testAgent: fake.agent, scheduled: (s) => (scheduler = s), ...push },
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   if (!scheduler) throw new Error('no scheduler');
@@ -104,6 +105,7 @@ afterEach(async () => {
   for (const server of running.splice(0)) await server.app.close();
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
   fake.received.splice(0);
+  fake.trickleMs = 5000;
 });
 
 async function call(server: Running, method: string, path: string, body?: unknown) {
@@ -233,6 +235,20 @@ describe('a reminder over push', () => {
     expect(shown().map((push) => push.id)).toEqual([2]);
   });
 
+  test('one browser reached and one failing: the reminder is done, never shown twice on the first', async () => {
+    const clock = new ManualClock(Date.UTC(2025, 2, 3, 12));
+    const server = await startServer(clock, newDataDir());
+    const reached = await subscribe(server, 'phone-1');
+    const failing = await subscribe(server, 'phone-1');
+    fake.answer(failing.endpoint, 503);
+    await put(server, 'phone-1', 1, clock.time + minute);
+    await advance(server, clock, minute);
+    // Past the retry wait and the lease: nothing is sent again, to either.
+    await advance(server, clock, 5 * minute);
+    expect(fake.received.map((push) => push.endpoint)).toEqual([reached.endpoint]);
+    expect([fake.hits.get(reached.endpoint), fake.hits.get(failing.endpoint)]).toEqual([1, 1]);
+  });
+
   test('one installation keeps at most five browsers: a sixth pushes out the oldest', async () => {
     const clock = new ManualClock(Date.UTC(2025, 2, 3, 12));
     const server = await startServer(clock, newDataDir());
@@ -246,6 +262,60 @@ describe('a reminder over push', () => {
     expect(new Set(fake.received.map((push) => push.endpoint))).toEqual(
       new Set(browsers.slice(1).map((b) => b.endpoint)),
     );
+  });
+});
+
+describe('hostile push services', () => {
+  const hostile = ['stream', 'trickle', 'silent'] as const;
+
+  /** One installation per way of answering, each with a reminder due in a minute. */
+  async function attackers(server: Running, clock: ManualClock) {
+    const endpoints = new Map<string, string>();
+    for (const answer of hostile) {
+      const { endpoint } = await subscribe(server, `hostile-${answer}`);
+      fake.answer(endpoint, answer);
+      endpoints.set(answer, endpoint);
+      await put(server, `hostile-${answer}`, 1, clock.time + minute);
+    }
+    return endpoints;
+  }
+
+  async function until(done: () => boolean): Promise<boolean> {
+    for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+    return done();
+  }
+
+  test('hold nobody else’s reminder: the ones due with them and after them go out on time', async () => {
+    const clock = new ManualClock(Date.UTC(2025, 2, 3, 12));
+    // Sends that would hang for the whole test unless each went on its own.
+    const server = await startServer(clock, newDataDir(), {}, { sendDeadlineMs: 120_000 });
+    fake.trickleMs = 1000;
+    const endpoints = await attackers(server, clock);
+    for (const uuId of ['good-1', 'good-2']) await subscribe(server, uuId);
+    await put(server, 'good-1', 1, clock.time + minute);
+    await put(server, 'good-2', 2, clock.time + 2 * minute);
+
+    clock.advance(minute);
+    expect(await until(() => fake.received.length === 1)).toBe(true);
+    clock.advance(minute);
+    expect(await until(() => fake.received.length === 2)).toBe(true);
+    expect(shown().map((push) => push.id)).toEqual([1, 2]);
+    // Each hostile one was asked once and is still being waited for, alone.
+    expect([...endpoints.values()].map((endpoint) => fake.hits.get(endpoint))).toEqual([1, 1, 1]);
+  });
+
+  test('each send ends by its deadline; an endless answer is cut off, one that never comes is tried again', async () => {
+    const clock = new ManualClock(Date.UTC(2025, 2, 3, 12));
+    const server = await startServer(clock, newDataDir(), {}, { sendDeadlineMs: 500 });
+    fake.trickleMs = 100;
+    const endpoints = await attackers(server, clock);
+    await advance(server, clock, minute);
+    const hits = () => hostile.map((answer) => fake.hits.get(endpoints.get(answer) ?? ''));
+    expect(hits()).toEqual([1, 1, 1]);
+    // The streaming one said 201 before its endless body: delivered, its body dropped unread.
+    expect(fake.streamed.get(endpoints.get('stream') ?? '')).toBeLessThan(16 * 1024 * 1024);
+    await advance(server, clock, minute);
+    expect(hits()).toEqual([1, 2, 2]);
   });
 });
 

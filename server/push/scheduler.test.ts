@@ -47,6 +47,39 @@ describe('lateness at start', () => {
   });
 });
 
+describe('stopping', () => {
+  test('abandons the sends under way for that run only: started again, it sends', async () => {
+    const store = new SqlitePushStore(new Database(':memory:'));
+    const abandoned: boolean[] = [];
+    const clock: SchedulerClock = { now: () => start, setTimeout: () => 0, clearTimeout: () => {} };
+    const sender = {
+      send: async (
+        _s: unknown,
+        _id: NotificationId,
+        _p: string,
+        signal?: AbortSignal,
+      ): Promise<SendOutcome> => {
+        abandoned.push(signal?.aborted ?? false);
+        return 'sent';
+      },
+    };
+    const run = new ReminderScheduler({ store, sender, clock });
+    await store.saveSubscription(
+      'phone',
+      { endpoint: 'https://push.example.com/1', p256dh: 'p', auth: 'a' },
+      0,
+      5,
+    );
+    run.start();
+    await run.stop();
+    await store.putReminder('phone', 1, start);
+    run.start();
+    await run.idle();
+    expect(abandoned).toEqual([false]);
+    await run.stop();
+  });
+});
+
 describe('the claim', () => {
   test('takes a due reminder once; a second run meanwhile finds nothing; an expired lease frees it', async () => {
     const { store } = scheduler(start);
@@ -93,6 +126,17 @@ describe('the lookup of push hosts', () => {
     ['fe80::1'],
     ['::ffff:10.0.0.1'],
     ['142.250.0.1', '10.0.0.1'],
+    // NAT64 and 6to4 lead to the IPv4 address they carry.
+    ['64:ff9b::10.0.0.1'],
+    ['64:ff9b::a9fe:a9fe'],
+    ['2002:c0a8:0101::1'],
+    ['2002:7f00:1::'],
+    ['64:ff9b:1::8.8.8.8'],
+    // IPv4-compatible and site-local.
+    ['::8.8.8.8'],
+    ['::'],
+    ['fec0::1'],
+    ['feff::1'],
   ])('refuses a name resolving to %s', async (...addresses) => {
     const lookup = publicOnlyLookup(resolving(...addresses) as never);
     const error = await new Promise((resolve) => lookup('push.example.com', {}, (e) => resolve(e)));
@@ -103,6 +147,12 @@ describe('the lookup of push hosts', () => {
     ['142.250.0.1', 4],
     ['2a00:1450:4001::200e', 6],
     ['::ffff:8.8.8.8', 6],
+    ['64:ff9b::8.8.8.8', 6],
+    ['64:ff9b::808:808', 6],
+    ['2002:0808:0808::1', 6],
+    // Just outside the ranges refused above.
+    ['::1:0:0:0', 6],
+    ['2003::1', 6],
   ])('passes the public address %s on', async (address, family) => {
     const lookup = publicOnlyLookup(resolving(address, '2a00:1450::1') as never);
     const answer = await new Promise((resolve) =>

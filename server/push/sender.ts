@@ -1,6 +1,7 @@
 import type { Agent } from 'node:https';
-import { sendNotification, WebPushError } from 'web-push';
+import { generateRequestDetails } from 'web-push';
 import type { NotificationId } from '../../src/platform/notifications';
+import { pushExchange } from './pushExchange';
 import type { StoredSubscription } from './store';
 import type { VapidKeys } from './vapidKeys';
 
@@ -8,11 +9,20 @@ import type { VapidKeys } from './vapidKeys';
 export type SendOutcome = 'sent' | 'gone' | 'failed';
 
 export interface PushSender {
-  send(subscription: StoredSubscription, id: NotificationId, payload: string): Promise<SendOutcome>;
+  /** `signal` abandons the send (the server is stopping); it then ends 'failed' at once. */
+  send(
+    subscription: StoredSubscription,
+    id: NotificationId,
+    payload: string,
+    signal?: AbortSignal,
+  ): Promise<SendOutcome>;
 }
 
 /** A reminder is worth showing for about an hour after its moment; a push service drops it after that. */
 export const reminderLifetimeSeconds = 60 * 60;
+
+/** How long one send may take as a whole; a push service slower than this is tried again later. */
+export const sendDeadlineMs = 10_000;
 
 export interface WebPushSenderOptions {
   keys: VapidKeys;
@@ -20,14 +30,17 @@ export interface WebPushSenderOptions {
   /** The connection agent for an endpoint: the public-only one, or the tests' own for their local service. */
   agentFor(endpoint: string): Agent;
   log(message: string): void;
+  deadlineMs?: number;
 }
 
 export function webPushSender(options: WebPushSenderOptions): PushSender {
   const vapidDetails = { subject: options.subject, ...options.keys };
+  const deadlineMs = options.deadlineMs ?? sendDeadlineMs;
   return {
-    async send(subscription, id, payload) {
+    async send(subscription, id, payload, signal) {
+      const host = new URL(subscription.endpoint).host;
       try {
-        await sendNotification(
+        const push = generateRequestDetails(
           { endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
           payload,
           {
@@ -36,19 +49,19 @@ export function webPushSender(options: WebPushSenderOptions): PushSender {
             urgency: 'high',
             // One topic per reminder id: a push service holding an undelivered one replaces it with the newer.
             topic: `reminder${id}`,
-            agent: options.agentFor(subscription.endpoint),
-            timeout: 15_000,
           },
         );
-        return 'sent';
+        const status = await pushExchange(push, {
+          agent: options.agentFor(subscription.endpoint),
+          deadlineMs,
+          signal,
+        });
+        if (status >= 200 && status <= 299) return 'sent';
+        if (status === 404 || status === 410) return 'gone';
+        options.log(`reminder ${id} not delivered to ${host}: push service answered ${status}`);
+        return 'failed';
       } catch (error) {
-        if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410))
-          return 'gone';
-        const reason =
-          error instanceof WebPushError
-            ? `push service answered ${error.statusCode}`
-            : (error as Error).message;
-        options.log(`reminder ${id} not delivered to ${new URL(subscription.endpoint).host}: ${reason}`);
+        options.log(`reminder ${id} not delivered to ${host}: ${(error as Error).message}`);
         return 'failed';
       }
     },

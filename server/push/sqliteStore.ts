@@ -1,10 +1,15 @@
 import type Database from 'better-sqlite3';
 import type { NotificationId } from '../../src/platform/notifications';
+import { type DatabaseFile, guardedStoreCall } from '../sheets/databaseFile';
 import type { ClaimedReminder, PushStore, StoredSubscription } from './store';
 
 type ClaimRow = { uuId: string; id: NotificationId; dueAt: number; version: number };
 
-/** The push store in the server's own SQLite database (the embedded default). */
+/**
+ * The push store in the server's own SQLite database (the embedded default). Every call goes
+ * through the database file's guard: once the file is gone, or a write fails (a full disk, a
+ * read-only file), nothing is acknowledged.
+ */
 export class SqlitePushStore implements PushStore {
   private readonly statements;
   private readonly saveTransaction: (
@@ -14,7 +19,11 @@ export class SqlitePushStore implements PushStore {
     cap: number,
   ) => void;
 
-  constructor(db: Database.Database) {
+  /** `file` (absent for a database in memory) makes every call fail once the file is gone. */
+  constructor(
+    db: Database.Database,
+    private readonly file?: DatabaseFile,
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS push_subscriptions (
         endpoint TEXT PRIMARY KEY, uu_id TEXT NOT NULL, p256dh TEXT NOT NULL, auth TEXT NOT NULL,
@@ -73,45 +82,59 @@ export class SqlitePushStore implements PushStore {
     );
   }
 
-  async saveSubscription(
+  private guarded<T>(what: string, run: () => T): Promise<T> {
+    return guardedStoreCall(this.file, 'push store', what, run);
+  }
+
+  saveSubscription(
     uuId: string,
     subscription: StoredSubscription,
     savedAt: number,
     cap: number,
   ): Promise<void> {
-    this.saveTransaction(uuId, subscription, savedAt, cap);
+    return this.guarded('save subscription', () => this.saveTransaction(uuId, subscription, savedAt, cap));
   }
 
-  async subscriptionsOf(uuId: string): Promise<StoredSubscription[]> {
-    return this.statements.subscriptionsOf.all(uuId);
+  subscriptionsOf(uuId: string): Promise<StoredSubscription[]> {
+    return this.guarded('read subscriptions', () => this.statements.subscriptionsOf.all(uuId));
   }
 
-  async removeSubscription(endpoint: string): Promise<void> {
-    this.statements.removeSubscription.run(endpoint);
+  removeSubscription(endpoint: string): Promise<void> {
+    return this.guarded('remove subscription', () => {
+      this.statements.removeSubscription.run(endpoint);
+    });
   }
 
-  async putReminder(uuId: string, id: NotificationId, dueAt: number): Promise<void> {
-    this.statements.putReminder.run(uuId, id, dueAt);
+  putReminder(uuId: string, id: NotificationId, dueAt: number): Promise<void> {
+    return this.guarded('save reminder', () => {
+      this.statements.putReminder.run(uuId, id, dueAt);
+    });
   }
 
-  async cancelReminder(uuId: string, id: NotificationId): Promise<void> {
-    this.statements.cancelReminder.run(uuId, id);
+  cancelReminder(uuId: string, id: NotificationId): Promise<void> {
+    return this.guarded('cancel reminder', () => {
+      this.statements.cancelReminder.run(uuId, id);
+    });
   }
 
-  async claimDue(now: number, leaseUntil: number, limit: number): Promise<ClaimedReminder[]> {
-    return this.statements.claimDue.all(leaseUntil, now, now, limit);
+  claimDue(now: number, leaseUntil: number, limit: number): Promise<ClaimedReminder[]> {
+    return this.guarded('claim reminders', () => this.statements.claimDue.all(leaseUntil, now, now, limit));
   }
 
-  async finish(claim: ClaimedReminder, nextDueAt: number | undefined): Promise<void> {
-    if (nextDueAt === undefined) this.statements.finishOnce.run(claim.uuId, claim.id, claim.version);
-    else this.statements.finishDaily.run(nextDueAt, claim.uuId, claim.id, claim.version);
+  finish(claim: ClaimedReminder, nextDueAt: number | undefined): Promise<void> {
+    return this.guarded('finish reminder', () => {
+      if (nextDueAt === undefined) this.statements.finishOnce.run(claim.uuId, claim.id, claim.version);
+      else this.statements.finishDaily.run(nextDueAt, claim.uuId, claim.id, claim.version);
+    });
   }
 
-  async retryLater(claim: ClaimedReminder, retryAt: number): Promise<void> {
-    this.statements.retryLater.run(retryAt, claim.uuId, claim.id, claim.version);
+  retryLater(claim: ClaimedReminder, retryAt: number): Promise<void> {
+    return this.guarded('retry reminder', () => {
+      this.statements.retryLater.run(retryAt, claim.uuId, claim.id, claim.version);
+    });
   }
 
-  async nextClaimAt(): Promise<number | undefined> {
-    return this.statements.nextClaimAt.get()?.at ?? undefined;
+  nextClaimAt(): Promise<number | undefined> {
+    return this.guarded('plan reminders', () => this.statements.nextClaimAt.get()?.at ?? undefined);
   }
 }

@@ -28,6 +28,18 @@ declare module 'web-push' {
     options?: RequestOptions,
   ): Promise<SendResult>;
 
+  /** The request `sendNotification` would make, for a caller that makes it itself. */
+  export function generateRequestDetails(
+    subscription: PushSubscription,
+    payload?: string | Buffer | null,
+    options?: RequestOptions,
+  ): {
+    method: string;
+    headers: Record<string, string | number>;
+    body: Buffer | null;
+    endpoint: string;
+  };
+
   export function generateVAPIDKeys(): { publicKey: string; privateKey: string };
 
   export class WebPushError extends Error {

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Settings } from '../settings';
@@ -10,7 +10,11 @@ import type { CellStore } from './store';
 /** The server's own database file: the embedded worksheets and the server's bookkeeping. */
 export function openDatabase(dataDir: string): Database.Database {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'ludo.sqlite'));
+  const file = join(dataDir, 'ludo.sqlite');
+  // Created readable by the server's user only: it holds every player's records. SQLite gives its
+  // log files the database file's own permissions.
+  closeSync(openSync(file, 'a', 0o600));
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   return db;

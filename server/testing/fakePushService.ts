@@ -30,12 +30,19 @@ function vapidSubject(header: string | undefined): string | undefined {
   }
 }
 
+/**
+ * How an endpoint answers: with a status at once, or as a hostile push service would: a body that
+ * never ends ('stream'), its answer a byte at a time ('trickle'), or nothing at all ('silent').
+ */
+export type PushAnswer = number | 'stream' | 'trickle' | 'silent';
+
 interface Receiver {
   ecdh: ReturnType<typeof createECDH>;
   auth: Buffer;
-  /** The status this endpoint answers with. */
-  status: number;
+  answer: PushAnswer;
 }
+
+const streamChunk = Buffer.alloc(64 * 1024, 'x');
 
 /**
  * A push service of the tests' own on https 127.0.0.1, with a certificate made for the run. It
@@ -46,6 +53,10 @@ export class FakePushService {
   readonly received: ReceivedPush[] = [];
   /** Requests per endpoint, whatever was answered. */
   readonly hits = new Map<string, number>();
+  /** Bytes a streaming endpoint wrote before its client hung up. */
+  readonly streamed = new Map<string, number>();
+  /** How often a trickling endpoint writes its next byte. */
+  trickleMs = 5000;
   private readonly receivers = new Map<string, Receiver>();
   private server: Server | undefined;
   private nextId = 1;
@@ -73,7 +84,32 @@ export class FakePushService {
           response.writeHead(404).end();
           return;
         }
-        if (receiver.status === 201) {
+        if (receiver.answer === 'silent') return;
+        if (receiver.answer === 'stream') {
+          response.writeHead(201);
+          let written = 0;
+          const more = (): void => {
+            while (!response.destroyed && response.write(streamChunk)) written += streamChunk.length;
+            this.streamed.set(endpoint, written);
+          };
+          response.on('drain', more);
+          more();
+          return;
+        }
+        if (receiver.answer === 'trickle') {
+          const raw = 'HTTP/1.1 201 Created\r\ncontent-length: 0\r\n\r\n';
+          let sent = 0;
+          const timer = setInterval(() => {
+            if (request.socket.destroyed || sent >= raw.length) {
+              clearInterval(timer);
+              return;
+            }
+            request.socket.write(raw[sent++] ?? '');
+          }, this.trickleMs);
+          request.socket.once('close', () => clearInterval(timer));
+          return;
+        }
+        if (receiver.answer === 201) {
           const text = decrypt(Buffer.concat(chunks), {
             version: 'aes128gcm',
             privateKey: receiver.ecdh,
@@ -90,7 +126,7 @@ export class FakePushService {
             subject: vapidSubject(header('authorization')),
           });
         }
-        response.writeHead(receiver.status).end();
+        response.writeHead(receiver.answer).end();
       });
     });
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
@@ -104,7 +140,7 @@ export class FakePushService {
     ecdh.generateKeys();
     const auth = randomBytes(16);
     const endpoint = `${this.origin}/push/${this.nextId++}`;
-    this.receivers.set(endpoint, { ecdh, auth, status: 201 });
+    this.receivers.set(endpoint, { ecdh, auth, answer: 201 });
     return {
       endpoint,
       expirationTime: null,
@@ -112,14 +148,15 @@ export class FakePushService {
     };
   }
 
-  /** From now on the endpoint answers `status` (410 for a subscription the browser dropped). */
-  answer(endpoint: string, status: number): void {
+  /** From now on the endpoint answers so (410 for a subscription the browser dropped). */
+  answer(endpoint: string, answer: PushAnswer): void {
     const receiver = this.receivers.get(endpoint);
-    if (receiver) receiver.status = status;
+    if (receiver) receiver.answer = answer;
   }
 
   async close(): Promise<void> {
     this.agent?.destroy();
+    this.server?.closeAllConnections();
     await new Promise<void>((resolve) => this.server?.close(() => resolve()) ?? resolve());
   }
 }

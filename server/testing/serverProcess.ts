@@ -96,15 +96,28 @@ export class ServerProcess {
     return { status: response.status, body: parsed, headers: response.headers };
   }
 
-  async stop(): Promise<void> {
-    if (this.child.exitCode === null && this.child.signalCode === null) {
+  get pid(): number {
+    return this.child.pid ?? 0;
+  }
+
+  /** Whether the process has ended, by itself or by a signal. */
+  get exited(): boolean {
+    return this.child.exitCode !== null || this.child.signalCode !== null;
+  }
+
+  /**
+   * Asks the server to stop (SIGTERM) and answers how it ended: a server still running 5 s later is
+   * killed, which shows as the signal SIGKILL.
+   */
+  async stop(): Promise<{ code: number | null; signal: NodeJS.Signals | null }> {
+    if (!this.exited) {
       const exited = new Promise((resolve) => this.child.once('exit', resolve));
       this.child.kill('SIGTERM');
-      // A server whose database is gone may take long to close its connections: then it is killed.
       const killer = setTimeout(() => this.child.kill('SIGKILL'), 5000);
       await exited;
       clearTimeout(killer);
     }
     if (this.ownDataDir) rmSync(this.ownDataDir, { recursive: true, force: true });
+    return { code: this.child.exitCode, signal: this.child.signalCode };
   }
 }

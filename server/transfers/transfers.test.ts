@@ -72,6 +72,30 @@ describe.each(backends)('moving progress on the %s store', (backend) => {
     expect((await s.post('/api/progress/restore', { uuId: 'third-phone' })).body).toEqual({ found: false });
   });
 
+  test('the player code moves with the record: the old installation can neither claim nor back up with it', async () => {
+    const s = await start(backend);
+    const { deviceId } = (await s.post('/api/codes', { uuId: 'old-phone' })).body as { deviceId: string };
+    expect((await s.post('/api/progress/backup', progress('old-phone', { deviceId }))).status).toBe(204);
+    expect((await s.post('/api/referrals', { uuId: 'friend', code: deviceId })).status).toBe(204);
+    const { code } = (await s.post('/api/transfers', { uuId: 'old-phone' })).body as Issued;
+    expect((await s.post('/api/transfers/redeem', { uuId: 'new-phone', code })).status).toBe(200);
+
+    const claim = (uuId: string) => ({
+      uuId,
+      deviceId,
+      // The server's own clock, as a phone set right would send it.
+      now: new Date().toISOString().replace('T', ' ').replace('Z', ''),
+      premiumEndingDateTime: '2020-01-01 00:00:00.000',
+    });
+    expect((await s.post('/api/referrals/claim', claim('old-phone'))).status).toBe(403);
+    expect((await s.post('/api/progress/backup', progress('old-phone', { deviceId }))).status).toBe(403);
+    expect((await s.post('/api/progress/restore', { uuId: 'old-phone' })).body).toEqual({ found: false });
+    expect((await s.post('/api/referrals/claim', claim('new-phone'))).body).toMatchObject({ days: 5 });
+    // One record carries the code, the moved one, with the claimed days.
+    const pieces = (await s.cells('Sheet2')).flatMap((cell) => cell.text.split('@')).filter(Boolean);
+    expect(pieces).toEqual([`#new-phone=${deviceId}=3321=4=2031=5=11=7=8=9=#`]);
+  });
+
   test('a new installation that had a record of its own keeps only the moved one', async () => {
     const s = await start(backend);
     await s.post('/api/progress/backup', progress('old-phone'));

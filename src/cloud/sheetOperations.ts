@@ -75,9 +75,13 @@ export async function searchOnSheet2(context: CloudContext): Promise<RestoreOutc
  * Takes a cloud record into the device and settles first use: the one way progress comes back,
  * whether found by this installation's identifier or moved here with a transfer code.
  */
-export async function restoreProgress(context: CloudContext, record: ProgressFields): Promise<void> {
+export async function restoreProgress(
+  context: CloudContext,
+  record: ProgressFields,
+  movedHere = false,
+): Promise<void> {
   const { state } = context;
-  const kept = progressToKeep(state.values, record);
+  const kept = progressToKeep(state.values, record, movedHere);
   await state.set('deviceId', kept.deviceId);
   await state.set('starRatings', kept.starRatings);
   await state.set('originalLevelNumber', kept.originalLevelNumber);
@@ -90,14 +94,21 @@ export async function restoreProgress(context: CloudContext, record: ProgressFie
  * failed at the first start is tried again at the next one, though, and by then the player may have
  * played on past the last backup: the record then never lowers the level, swaps a known code for
  * another, or shortens the membership.
+ *
+ * A record moved here with a transfer code brings the player's own code, the one their friends
+ * typed: it replaces a code this phone had made for itself, or the next backup would write the
+ * phone's code into the moved record and the shared one would be lost.
  */
-function progressToKeep(local: ProgressFields, record: ProgressFields): ProgressFields {
+function progressToKeep(local: ProgressFields, record: ProgressFields, movedHere: boolean): ProgressFields {
   const recordAhead = record.originalLevelNumber > local.originalLevelNumber;
   const localEnd = parseDateTimeText(local.premiumEndingDateTime);
   const recordEnd = parseDateTimeText(record.premiumEndingDateTime);
   const laterEnd = recordEnd !== undefined && (localEnd === undefined || recordEnd > localEnd);
   return {
-    deviceId: local.deviceId === noDeviceId ? record.deviceId : local.deviceId,
+    deviceId:
+      local.deviceId === noDeviceId || (movedHere && record.deviceId !== noDeviceId)
+        ? record.deviceId
+        : local.deviceId,
     starRatings: recordAhead ? record.starRatings : local.starRatings,
     originalLevelNumber: recordAhead ? record.originalLevelNumber : local.originalLevelNumber,
     premiumEndingDateTime: laterEnd ? record.premiumEndingDateTime : local.premiumEndingDateTime,
@@ -199,7 +210,7 @@ export async function redeemTransferCode(context: CloudContext, code: string): P
   if (!isUsableProgress(result.value)) {
     throw new CloudError({ kind: 'refused', status: 0, message: 'The moved progress cannot be read' });
   }
-  await restoreProgress(context, result.value);
+  await restoreProgress(context, result.value, true);
   const { channels } = context;
   if (!channels.starsLevelStream.isClosed) {
     channels.starsLevelStream.publish(true);
