@@ -129,11 +129,7 @@ function BackupButton({ label }: { label: BackupLabel }): ReactElement {
     channels.postGamePopUpStream.publish(true);
   };
   return (
-    <button
-      type="button"
-      onClick={() => void backup()}
-      style={{ ...rowCardStyle, padding: '8px 16px' }}
-    >
+    <button type="button" onClick={() => void backup()} style={{ ...rowCardStyle, padding: '8px 16px' }}>
       {label.text}
     </button>
   );
