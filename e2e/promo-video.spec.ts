@@ -61,7 +61,7 @@ function cachedFilms(page: Page): Promise<string[]> {
 
 base(
   'with no address set the shipped film plays over the blur, and is kept only once it has played',
-  async ({ page }) => {
+  async ({ page, context }) => {
     base.setTimeout(60_000);
     await openHome(page, { unlocked: 1, lives: 0 });
     // Installed, then a reload so the worker serves the page, as on a player's second visit.
@@ -86,6 +86,23 @@ base(
     await expect.poll(() => playedSeconds(page), { timeout: 20_000 }).toBeGreaterThan(1.5);
     expect(await brightness(page, '[data-self-ad] video')).toBeGreaterThan(25);
     await expect.poll(() => cachedFilms(page)).toEqual(['promo-video /assets/promo/promo.webm']);
+
+    // Kept whole: with the network gone it plays again from the kept copy, which answers its ranges.
+    await context.setOffline(true);
+    await page.evaluate(() => {
+      const again = document.createElement('video');
+      again.id = 'film-again';
+      again.muted = true;
+      again.src = '/assets/promo/promo.webm';
+      document.body.append(again);
+      void again.play();
+    });
+    await expect
+      .poll(() => page.locator('#film-again').evaluate((v: HTMLVideoElement) => v.currentTime), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(1.5);
+    expect(await brightness(page, '#film-again')).toBeGreaterThan(25);
   },
 );
 
