@@ -94,6 +94,22 @@ export default defineConfig({
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/version\.json$/],
         cleanupOutdatedCaches: true,
+        // The promotional film is not part of the install: it is kept the first time it plays.
+        // A video asks for a byte range; the whole file is fetched instead so it can be kept, and
+        // later ranges are cut from the kept copy.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/promo/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'promo-video',
+              expiration: { maxEntries: 2 },
+              cacheableResponse: { statuses: [200] },
+              rangeRequests: true,
+              plugins: [{ requestWillFetch: async ({ request }) => new Request(request.url) }],
+            },
+          },
+        ],
         // The reminders' push and notification-click handlers, added to the generated worker.
         importScripts: ['/reminder-worker.js'],
       },

@@ -106,6 +106,44 @@ test('sharing without a code: the code is made and backed up as the pop-up opens
   await expect(share).toBeVisible();
 });
 
+test('the code is made behind "Share": reopening asks for no second code, and only an early tap reads "Working..."', async ({
+  page,
+}) => {
+  let codeRequests = 0;
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/codes', async (route) => {
+    codeRequests++;
+    await released;
+    await route.continue();
+  });
+  await openHomeAs(page, { uuId: `e2e-premium-early-${Date.now()}` });
+  let popUp = await openFreePremium(page);
+  await expect.poll(() => codeRequests).toBe(1);
+  await expect(popUp.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
+  await expect(page.getByText('Working...')).toHaveCount(0);
+
+  // Closed and opened again while the code is still on its way: the same request is waited for.
+  await popUp.getByRole('button', { name: 'Close' }).tap();
+  await page.clock.runFor(300);
+  popUp = await openFreePremium(page);
+  const share = popUp.getByRole('button', { name: 'Share', exact: true });
+  await expect(share).toBeVisible();
+  await share.tap();
+  await expect(popUp.getByRole('button', { name: 'Working...' })).toBeVisible();
+
+  release();
+  await expect.poll(() => stored(page, 'deviceId')).toMatch(/^\d{4}[1-9]\d{5}$/);
+  await expect(popUp.getByRole('button', { name: 'Share', exact: true })).toBeVisible();
+  await popUp.getByRole('button', { name: 'Close' }).tap();
+  await page.clock.runFor(300);
+  await openFreePremium(page);
+  await page.clock.runFor(1_000);
+  expect(codeRequests).toBe(1);
+});
+
 test('sharing where the browser has no share sheet copies the invitation and says so', async ({
   page,
   context,

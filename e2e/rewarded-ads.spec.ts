@@ -101,3 +101,26 @@ for (const [name, setUp] of [
     expect(await stored(page, 'life')).toBe('3');
   });
 }
+
+test('a video that never says it closed frees the ad buttons 2 minutes after it showed, with no reward', async ({
+  page,
+}) => {
+  await serveGptStandIn(page);
+  await openHome(page, { unlocked: 1, lives: 0 });
+  const pot = await grabThroughAd(page);
+  const ad = page.locator('#stand-in-ad');
+  await expect(ad).toBeVisible();
+  // The stand-in's close never comes: the ad stays up and further taps do nothing.
+  await page.clock.runFor(119_000);
+  await expect(ad).toBeVisible();
+  await page.clock.runFor(1_500);
+  await expect(ad).toHaveCount(0);
+  await expect(pot.getByTestId('life-pot-speech')).toHaveText(
+    "Your Life pot has 9 lives. Grab 3 of them, if you're short on lives.",
+  );
+  expect(await stored(page, 'life')).toBe('0');
+
+  await pot.getByRole('button', { name: 'Grab Lives' }).tap();
+  const watch = page.getByRole('button', { name: 'Watch to the end' });
+  expect(await runUntil(page, async () => (await watch.count()) > 0, 20_000)).toBeGreaterThanOrEqual(0);
+});

@@ -37,6 +37,8 @@ const services: StartupServices = {
     void getNotificationService(showToast).showPeriodicNotification();
   },
   adInitialization: async () => adInitialization(),
+  whenHomeShown: () =>
+    whenSplashGone().then(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))),
   removeSplash,
   stopMusic,
 };

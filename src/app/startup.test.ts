@@ -6,7 +6,10 @@ import { dispose, finishStartup, initialization, loadForStartup, type StartupSer
 
 type Outcome = Awaited<ReturnType<StartupServices['searchOnSheet2']>>;
 
-function setUp(stored: Record<string, string>, options: { onLine?: boolean; outcomes?: Outcome[] } = {}) {
+function setUp(
+  stored: Record<string, string>,
+  options: { onLine?: boolean; outcomes?: Outcome[]; homeShown?: Promise<void> } = {},
+) {
   const backend = memoryBackend(stored);
   const channels = createChannels();
   const events: string[] = [];
@@ -24,6 +27,7 @@ function setUp(stored: Record<string, string>, options: { onLine?: boolean; outc
     setTimeout: (callback, ms) => {
       timers.push({ callback, ms });
     },
+    whenHomeShown: () => options.homeShown ?? Promise.resolve(),
     showPeriodicNotification: vi.fn(),
     adInitialization: vi.fn(async () => {}),
     removeSplash: vi.fn(() => events.push('splash removed')),
@@ -143,6 +147,40 @@ describe('start-up split around the first build', () => {
   );
 });
 
+describe('the first-use event', () => {
+  it('comes 2 seconds after the home screen is first shown, however long after the restore that is', async () => {
+    let show: () => void = () => {};
+    const homeShown = new Promise<void>((resolve) => (show = resolve));
+    const { channels, services, timers } = setUp({}, { onLine: true, homeShown });
+    await loadForStartup(services);
+    expect(services.state.values.firstTimeUse).toBe(true);
+    // A slow first build: the restore has long answered, the home screen is not up yet.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(timers).toEqual([]);
+
+    // The home screen listens from its first frame on.
+    const heard: boolean[] = [];
+    channels.firstTimeStream.subscribe((value) => heard.push(value));
+    show();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(timers.map((timer) => timer.ms)).toEqual([2_000]);
+    expect(heard).toEqual([]);
+    timers[0]!.callback();
+    expect(heard).toEqual([true]);
+  });
+
+  it.each([
+    ['restored', false],
+    ['offline', false],
+    ['notFound', true],
+  ] as const)('after a restore that answered %s it is scheduled: %s', async (outcome, scheduled) => {
+    const { services, timers } = setUp({}, { onLine: true, outcomes: [outcome] });
+    await loadForStartup(services);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(timers.length > 0).toBe(scheduled);
+  });
+});
+
 describe('a first start that meets a busy server', () => {
   /** Runs the retry timers one by one, as the page's clock would. */
   async function runTimers(timers: Array<{ callback: () => void; ms: number }>): Promise<number[]> {
@@ -166,7 +204,8 @@ describe('a first start that meets a busy server', () => {
       await initialization(services);
       expect(services.state.values.firstTimeUse).toBe(true);
       expect(backend.entries.has('firstTimeUse')).toBe(false);
-      expect(await runTimers(timers)).toEqual([15_000, 30_000].slice(0, searches - 1));
+      // The retries, then the first-use event once the server has answered without a record.
+      expect(await runTimers(timers)).toEqual([...[15_000, 30_000].slice(0, searches - 1), 2_000]);
       expect(services.searchOnSheet2).toHaveBeenCalledTimes(searches);
       expect(services.state.values.firstTimeUse).toBe(true);
       expect(backend.entries.has('firstTimeUse')).toBe(false);

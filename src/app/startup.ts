@@ -19,8 +19,14 @@ export interface StartupServices {
    * restore that cannot be sent at all answers `offline`.
    */
   searchOnSheet2(): Promise<RestoreOutcome>;
-  /** Runs a callback later; how a first use that met a busy server tries again during the run. */
+  /** Runs a callback later: the first-use event, and the retries of a first use that met a busy server. */
   setTimeout(callback: () => void, ms: number): void;
+  /**
+   * Resolves at the first frame that shows the home screen. The first-use event counts its 2
+   * seconds from there: counted from the restore's answer, a slow first build could use them up
+   * before the home screen listens, and the event would be lost until the next start.
+   */
+  whenHomeShown(): Promise<void>;
   /** Asks for the daily reminder; never awaited. */
   showPeriodicNotification(): void;
   adInitialization(): Promise<void>;
@@ -41,6 +47,9 @@ export async function getStoredData(services: StartupServices): Promise<void> {
   const outcome = services.onLine() ? await services.searchOnSheet2() : 'offline';
   await afterRestore(services, outcome, 0);
 }
+
+/** How long after the home screen is shown a first use with no cloud record opens the code entry. */
+export const firstUseDelayMs = 2_000;
 
 /** Waits before each new try of a first-use restore that met a busy server, doubling up to a cap. */
 export const firstUseRetryMs = { first: 15_000, max: 300_000 } as const;
@@ -65,9 +74,22 @@ async function afterRestore(
     await settleFirstUse(services);
     return;
   }
+  if (outcome === 'notFound') {
+    scheduleFirstUseEvent(services);
+    return;
+  }
   if (outcome !== 'busy' && outcome !== 'offline') return;
   const wait = Math.min(firstUseRetryMs.max, firstUseRetryMs.first * 2 ** tries);
   services.setTimeout(() => void retryRestore(services, tries + 1), wait);
+}
+
+function scheduleFirstUseEvent(services: StartupServices): void {
+  const { state, channels } = services;
+  void services.whenHomeShown().then(() =>
+    services.setTimeout(() => {
+      if (!channels.firstTimeStream.isClosed) channels.firstTimeStream.publish(state.values.firstTimeUse);
+    }, firstUseDelayMs),
+  );
 }
 
 async function retryRestore(services: StartupServices, tries: number): Promise<void> {

@@ -17,6 +17,5 @@ export function appCloudContext(options: CloudApiOptions = {}): CloudContext {
     channels,
     api: createCloudApi(options),
     now: () => new Date(),
-    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
   };
 }

@@ -80,15 +80,10 @@ describe('restore on first use', () => {
     });
   });
 
-  it('with no record starts the first-use flow 2 seconds later, storing nothing', async () => {
-    const { backend, channels, timers, context } = setUp();
-    const seen: boolean[] = [];
-    channels.firstTimeStream.subscribe((value) => seen.push(value));
-    await searchOnSheet2(context);
-    expect(timers.map((timer) => timer.ms)).toEqual([2_000]);
-    expect(seen).toEqual([]);
-    timers[0]!.callback();
-    expect(seen).toEqual([true]);
+  it('with no record leaves first use pending in memory, storing nothing', async () => {
+    const { backend, state, context } = setUp();
+    expect(await searchOnSheet2(context)).toBe('notFound');
+    expect(state.values.firstTimeUse).toBe(true);
     expect(backend.entries.has('firstTimeUse')).toBe(false);
   });
 

@@ -13,7 +13,6 @@ export interface CloudContext {
   channels: Channels;
   api: CloudApi;
   now(): Date;
-  setTimeout(callback: () => void, ms: number): unknown;
 }
 
 /** A cloud call that failed; callers mostly let it pass silently. */
@@ -23,8 +22,6 @@ export class CloudError extends Error {
     this.name = 'CloudError';
   }
 }
-
-const firstUseDelayMs = 2_000;
 
 /** The star text a backup keeps: the part before the first filler. */
 export function getProperStarRatings(context: Pick<CloudContext, 'state'>): string {
@@ -49,8 +46,8 @@ function isUsableProgress(progress: ProgressFields): boolean {
 
 /**
  * First use with network: brings back the player's code, stars, unlocked level and membership
- * from the cloud record. With no record, the first-use flow starts 2 seconds later. A failure
- * changes nothing on the device; its kind tells start-up whether to try again.
+ * from the cloud record. With no record, first use stays pending (start-up then runs the flow). A
+ * failure changes nothing on the device; its kind tells start-up whether to try again.
  */
 export async function searchOnSheet2(context: CloudContext): Promise<RestoreOutcome> {
   const { state } = context;
@@ -60,10 +57,6 @@ export async function searchOnSheet2(context: CloudContext): Promise<RestoreOutc
   if (!found.ok) return found.error.kind;
   if (found.value === null) {
     state.values.firstTimeUse = true;
-    context.setTimeout(() => {
-      if (!context.channels.firstTimeStream.isClosed)
-        context.channels.firstTimeStream.publish(state.values.firstTimeUse);
-    }, firstUseDelayMs);
     return 'notFound';
   }
   if (!isUsableProgress(found.value)) return 'refused';

@@ -50,7 +50,11 @@ function setUp() {
     queueMicrotask(() => node.dispatchEvent(new Event('load')));
     return node;
   });
-  const ads = new GptRewardedAds('/1/unit', host, { scriptTimeoutMs: 1000, readyTimeoutMs: 5000 });
+  const ads = new GptRewardedAds('/1/unit', host, {
+    scriptTimeoutMs: 1000,
+    readyTimeoutMs: 5000,
+    shownTimeoutMs: 120_000,
+  });
   return { ads, ...fake };
 }
 
@@ -96,4 +100,27 @@ describe('Google Publisher Tag rewarded slot', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(onClicked).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['left without the reward', false, 'dismissed'],
+    ['watched to the reward', true, 'granted'],
+  ] as const)(
+    'a video that never says it closed is taken as closed 2 minutes after it showed: %s',
+    async (_case, earned, outcome) => {
+      const { ads, fire, listenerCount } = setUp();
+      let answer: string | undefined;
+      void ads.showRewarded('for3Lives', { onClicked: () => {} }).then((result) => {
+        answer = result;
+      });
+      // Slow to come up: the two minutes count from the video showing, not from the request.
+      await vi.advanceTimersByTimeAsync(4000);
+      fire('rewardedSlotReady', { makeRewardedVisible: () => {} });
+      if (earned) fire('rewardedSlotGranted');
+      await vi.advanceTimersByTimeAsync(119_999);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(outcome);
+      expect(listenerCount()).toBe(0);
+    },
+  );
 });

@@ -44,9 +44,18 @@ export interface GptTimings {
   scriptTimeoutMs: number;
   /** A slot that is neither ready nor empty by then has no video to show. */
   readyTimeoutMs: number;
+  /**
+   * Longer than any rewarded video runs: a video up this long that never said it was closed is
+   * taken as closed, so the buttons that pay with ads work again.
+   */
+  shownTimeoutMs: number;
 }
 
-const defaultTimings: GptTimings = { scriptTimeoutMs: 10_000, readyTimeoutMs: 15_000 };
+const defaultTimings: GptTimings = {
+  scriptTimeoutMs: 10_000,
+  readyTimeoutMs: 15_000,
+  shownTimeoutMs: 120_000,
+};
 
 function browserHost(): GptHost {
   return {
@@ -112,12 +121,14 @@ export class GptRewardedAds implements RewardedAdNetwork {
       let granted = false;
       let visible = false;
       let done = false;
+      let watchdog: number | undefined;
       const listeners: [GptEventName, (event: GptEvent) => void][] = [];
       const stopWatchingClicks = this.watchClicks(events, () => visible);
       const finish = (outcome: RewardedOutcome) => {
         if (done) return;
         done = true;
         this.host.clearTimeout(timer);
+        if (watchdog !== undefined) this.host.clearTimeout(watchdog);
         stopWatchingClicks();
         if (slot) {
           const pubads = tag.pubads();
@@ -148,6 +159,11 @@ export class GptRewardedAds implements RewardedAdNetwork {
           on('rewardedSlotReady', (event) => {
             visible = true;
             event.makeRewardedVisible?.();
+            // As the close would: the reward only if it was earned.
+            watchdog = this.host.setTimeout(
+              () => finish(granted ? 'granted' : 'dismissed'),
+              this.timings.shownTimeoutMs,
+            );
           });
           on('rewardedSlotGranted', () => {
             granted = true;

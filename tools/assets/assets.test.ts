@@ -7,12 +7,14 @@ import {
   animationNames,
   assetPath,
   pictureNames,
+  promoVideos,
   pwaIconNames,
   soundNames,
 } from '../../src/ui/visuals/assetNames';
 import { attributionRows } from './check/attribution';
 import { readGif } from './check/gif';
 import { readMp3 } from './check/mp3';
+import { readMp4, readWebm } from './check/video';
 import { readWav } from './check/wav';
 
 const publicDir = join(import.meta.dirname, '..', '..', 'public');
@@ -157,6 +159,33 @@ describe('install icons', () => {
   });
 });
 
+describe('the promotional film', () => {
+  const film = (name: string) => readFileSync(join(assetsDir, 'promo', name));
+
+  it.each([
+    ['promo.webm', () => readWebm(film('promo.webm')), ['V_VP9', 'A_OPUS']],
+    ['promo.mp4', () => readMp4(film('promo.mp4')), ['avc1', 'mp4a']],
+  ] as const)(
+    '%s runs 12 to 15 seconds at 16 : 9 with picture and sound, in under 1 MB',
+    (name, read, codecs) => {
+      const info = read();
+      expect(info.seconds).toBeGreaterThanOrEqual(12);
+      expect(info.seconds).toBeLessThanOrEqual(15);
+      expect(info.width / info.height).toBeCloseTo(16 / 9, 2);
+      expect([...info.codecs].sort()).toEqual([...codecs].sort());
+      expect(statSync(join(assetsDir, 'promo', name)).size).toBeLessThan(1024 * 1024);
+    },
+  );
+
+  it('the MP4 has its index first, so it plays while it downloads', () => {
+    expect(readMp4(film('promo.mp4')).indexFirst).toBe(true);
+  });
+
+  it('the names the game plays are the files shipped', () => {
+    for (const { name } of promoVideos) expect(existsSync(join(assetsDir, 'promo', name)), name).toBe(true);
+  });
+});
+
 describe('attribution', () => {
   const markdown = readFileSync(join(assetsDir, 'ATTRIBUTION.md'), 'utf8');
   const rows = attributionRows(markdown);
@@ -165,6 +194,7 @@ describe('attribution', () => {
     ...animationNames,
     ...soundNames.map((n) => `audio/${n}`),
     ...pwaIconNames.map((n) => `pwa/${n}`),
+    ...promoVideos.map((v) => `promo/${v.name}`),
   ];
 
   it.each(shipped)('%s has an entry whose licence texts ship beside it', (file) => {

@@ -34,8 +34,9 @@ is used under CC BY 3.0 and was modified as noted (recoloured, outlined, mirrore
 | FluidR3 GM soundfont (music rendering) | Frank Wen and contributors | [MIT](licenses/MIT-FluidR3.txt) |
 
 Sound effects were synthesised with SoX, the spoken greetings with eSpeak NG (voice en-us+m3),
-the music composed as MIDI and rendered with FluidSynth; the tools' own licences do not extend to
-their output.
+the music composed as MIDI and rendered with FluidSynth; the promotional film under promo/ was
+composed with FFmpeg from the game's own pictures and home music; the tools' own licences do not
+extend to their output.
 
 ## Files
 

@@ -5,7 +5,13 @@ import type { CloudApi, CloudResult, ProgressBackup, ReferralClaim } from '../..
 import { type NotificationService, RecordingNotificationService } from '../../platform/notifications';
 import { memoryBackend, TextSettingsStore } from '../../platform/settingsStore';
 import type { ShareOutcome } from '../../platform/share';
-import { copiedInviteToast, FreePremiumPopUpState, inviteText } from './freePremiumState';
+import {
+  copiedInviteToast,
+  FreePremiumPopUpState,
+  type FreePremiumServices,
+  inviteText,
+} from './freePremiumState';
+import { SharedCodePreparation } from './sharedCodePreparation';
 
 const ok = <T>(value: T): CloudResult<T> => ({ ok: true, value });
 const storeUrl = 'https://store.example/ludo';
@@ -56,9 +62,10 @@ function setUp(
   const toasts: string[] = [];
   let noInternet = 0;
   const reminders = options.reminders ?? new RecordingNotificationService(() => now);
-  const popUp = new FreePremiumPopUpState({
+  const services: FreePremiumServices = {
     context,
     reminders,
+    preparation: new SharedCodePreparation(),
     isOnline: async () => options.online ?? true,
     surelyOffline: () => options.surelyOffline ?? false,
     storeUrl: async () => storeUrl,
@@ -70,7 +77,8 @@ function setUp(
       noInternet++;
     },
     toast: (text) => toasts.push(text),
-  });
+  };
+  const popUp = new FreePremiumPopUpState(services);
   const labels: string[] = [];
   channels.freePremiumPopUpStream.subscribe(() => labels.push(popUp.shareLabel));
   const popUpEvents = () => channels.popUpStream.publishCount;
@@ -85,6 +93,8 @@ function setUp(
     reminders,
     popUpEvents,
     noInternet: () => noInternet,
+    /** The pop-up opened again later in the same run. */
+    reopen: () => new FreePremiumPopUpState(services),
   };
 }
 
@@ -101,10 +111,10 @@ describe('the invitation', () => {
 });
 
 describe('sharing from the free premium pop-up', () => {
-  it('without a code: opening makes one and backs it up, and the tap shares that code at once', async () => {
+  it('without a code: opening makes one and backs it up behind "Share", and the tap shares that code at once', async () => {
     const s = setUp();
     s.popUp.open();
-    expect(s.popUp.shareLabel).toBe('Working...');
+    expect(s.popUp.shareLabel).toBe('Share');
     await settle();
     expect(s.popUp.shareLabel).toBe('Share');
     expect(s.log).toEqual(['newCode']);
@@ -115,7 +125,49 @@ describe('sharing from the free premium pop-up', () => {
     // The share sheet is opened in the tap itself, before any wait.
     expect(s.shared).toEqual([inviteText(storeUrl, '4242712345')]);
     await tap;
-    expect(s.labels).toEqual(['Working...', 'Share', 'Share']);
+    expect(s.labels).toEqual(['Share', 'Share']);
+
+    // Opened again: the code made ready is shared as it is, nothing is asked for again.
+    const again = s.reopen();
+    again.open();
+    await settle();
+    await again.share();
+    expect(s.log).toEqual(['newCode']);
+    expect(s.backups).toHaveLength(1);
+    expect(s.shared).toEqual([inviteText(storeUrl, '4242712345'), inviteText(storeUrl, '4242712345')]);
+  });
+
+  it('a tap before the code is ready reads "Working..." and shares it when it comes; reopening asks for no second code', async () => {
+    let answer: (code: string) => void = () => {};
+    const log: string[] = [];
+    const s = setUp({
+      api: {
+        newCode: () => {
+          log.push('newCode');
+          return new Promise((resolve) => {
+            answer = (code) => resolve(ok(code));
+          });
+        },
+      },
+    });
+    s.popUp.open();
+    await settle();
+    // Closed and opened again while the first code is still on its way.
+    const again = s.reopen();
+    again.open();
+    await settle();
+    expect(again.shareLabel).toBe('Share');
+    const tap = again.share();
+    await settle();
+    expect(again.shareLabel).toBe('Working...');
+    expect(s.shared).toEqual([]);
+
+    answer('4242712345');
+    await tap;
+    expect(again.shareLabel).toBe('Share');
+    expect(s.shared).toEqual([inviteText(storeUrl, '4242712345')]);
+    expect(log).toEqual(['newCode']);
+    expect(s.state.values.deviceId).toBe('4242712345');
   });
 
   it('a code the device holds is confirmed by a backup; one the server gives to another player is replaced', async () => {

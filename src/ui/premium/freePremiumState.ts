@@ -2,11 +2,14 @@ import { type CloudContext, prepareSharedCode } from '../../cloud/sheetOperation
 import type { NotificationService } from '../../platform/notifications';
 import type { ShareOutcome } from '../../platform/share';
 import { checkForPremium } from './checkForPremium';
+import type { Invite, SharedCodePreparation } from './sharedCodePreparation';
 
 /** What the free premium pop-up needs from the app and the platform; tests hand in their own. */
 export interface FreePremiumServices {
   context: CloudContext;
   reminders: NotificationService;
+  /** The run's one preparation of the code, shared by every opening of the pop-up. */
+  preparation: SharedCodePreparation;
   /** The full connectivity check: the browser's flag, then a probe of the server. */
   isOnline(): Promise<boolean>;
   /** True only when the browser itself says there is no network: a check that needs no wait. */
@@ -35,11 +38,6 @@ export function inviteText(storeUrl: string, code: string): string {
   );
 }
 
-interface Invite {
-  code: string;
-  storeUrl: string;
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -49,7 +47,8 @@ function messageOf(error: unknown): string {
  * ready to share. Every change is announced on `freePremiumPopUpStream`, whose listeners redraw.
  *
  * A browser opens the share sheet only straight from a tap, so the code is prepared (made and
- * backed up) as the pop-up opens, and the tap itself shares at once.
+ * backed up) in the background as the pop-up opens, with the button reading "Share", and the tap
+ * itself shares at once. Only a tap that comes before the code is ready shows "Working...".
  */
 export class FreePremiumPopUpState {
   shareLabel: string = shareLabels.idle;
@@ -58,8 +57,6 @@ export class FreePremiumPopUpState {
   preparationError: string | undefined;
   /** The invitation, shown to be copied by hand when neither the share sheet nor the clipboard took it. */
   selectableInvite: string | undefined;
-  private invite: Invite | undefined;
-  private preparing: Promise<Invite | undefined> | undefined;
   private checking = false;
 
   constructor(private readonly services: FreePremiumServices) {}
@@ -69,33 +66,35 @@ export class FreePremiumPopUpState {
     if (!channel.isClosed) channel.publish(this.shareLabel === shareLabels.working);
   }
 
-  /** Starts preparing the code as the pop-up opens, unless the device is plainly offline. */
+  /** Starts preparing the code as the pop-up opens, unless it is ready or the device plainly offline. */
   open(): void {
-    if (!this.services.surelyOffline()) void this.prepare();
+    if (this.readyInvite() || this.services.surelyOffline()) return;
+    void this.prepare();
   }
 
+  private readyInvite(): Invite | undefined {
+    return this.services.preparation.readyFor(this.services.context.state.values.deviceId);
+  }
+
+  /** Joins the preparation under way, if any; resolves undefined when it failed. */
   private prepare(): Promise<Invite | undefined> {
-    if (this.preparing) return this.preparing;
-    this.shareLabel = shareLabels.working;
-    const { context } = this.services;
-    const preparing = Promise.all([prepareSharedCode(context), this.services.storeUrl()])
-      .then(([code, storeUrl]) => {
-        this.invite = { code, storeUrl };
-        this.preparationError = undefined;
-        return this.invite;
+    const { context, preparation } = this.services;
+    return preparation
+      .prepare(async () => {
+        const [code, storeUrl] = await Promise.all([prepareSharedCode(context), this.services.storeUrl()]);
+        return { code, storeUrl };
       })
-      .catch((error: unknown) => {
-        this.preparationError = messageOf(error);
-        return undefined;
-      })
-      .finally(() => {
-        this.preparing = undefined;
-        this.shareLabel = shareLabels.idle;
-        this.redraw();
-      });
-    this.preparing = preparing;
-    this.redraw();
-    return preparing;
+      .then(
+        (invite) => {
+          this.preparationError = undefined;
+          return invite;
+        },
+        (error: unknown) => {
+          this.preparationError = messageOf(error);
+          return undefined;
+        },
+      )
+      .finally(() => this.redraw());
   }
 
   /** The share button. With the code ready the share sheet opens before anything is awaited. */
@@ -105,13 +104,17 @@ export class FreePremiumPopUpState {
       await services.openNoInternet();
       return;
     }
-    let invite = this.preparing ? await this.preparing : this.invite;
+    let invite = this.readyInvite();
     if (!invite) {
-      if (!(await services.isOnline())) {
+      if (!services.preparation.underWay && !(await services.isOnline())) {
         await services.openNoInternet();
         return;
       }
+      this.shareLabel = shareLabels.working;
+      this.redraw();
       invite = await this.prepare();
+      this.shareLabel = shareLabels.idle;
+      this.redraw();
       if (!invite) return;
     }
     const text = inviteText(invite.storeUrl, invite.code);

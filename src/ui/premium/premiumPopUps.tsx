@@ -11,11 +11,15 @@ import { FreePremiumPopUpWidget } from './FreePremiumPopUpWidget';
 import { FreePremiumPopUpState, type FreePremiumServices } from './freePremiumState';
 import { PremiumPopUpWidget } from './PremiumPopUpWidget';
 import type { PremiumPopUpKind } from './premiumPopUpKind';
+import { SharedCodePreparation } from './sharedCodePreparation';
+
+const sharedCode = new SharedCodePreparation();
 
 function appFreePremiumServices(): FreePremiumServices {
   return {
     context: appCloudContext(),
     reminders: getNotificationService(),
+    preparation: sharedCode,
     isOnline: () => isOnline(),
     surelyOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
     storeUrl: () => publicSettings().then((settings) => settings.storeUrl),

@@ -105,6 +105,16 @@ export type PictureName = (typeof pictureNames)[number];
 export type AnimationName = (typeof animationNames)[number];
 export type SoundName = (typeof soundNames)[number];
 export type PwaIconName = (typeof pwaIconNames)[number];
+
+/**
+ * The game's own promotional film, under assets/promo/, in the two forms phone browsers play:
+ * VP9 in WebM first, H.264 in MP4 for the browsers without VP9. Each comes with the type a
+ * browser checks before it downloads anything.
+ */
+export const promoVideos = [
+  { name: 'promo.webm', type: 'video/webm; codecs="vp9, opus"' },
+  { name: 'promo.mp4', type: 'video/mp4; codecs="avc1.4D401F, mp4a.40.2"' },
+] as const;
 export type AssetName = PictureName | AnimationName | SoundName;
 
 const soundSet: ReadonlySet<string> = new Set(soundNames);

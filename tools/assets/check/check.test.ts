@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { attributionRows } from './attribution';
 import { readGif } from './gif';
 import { readMp3 } from './mp3';
+import { readMp4, readWebm } from './video';
 import { readWav } from './wav';
 
 function wav(samples: readonly number[], declaredBytes?: number): Buffer {
@@ -133,5 +134,55 @@ describe('the attribution table reader', () => {
       licenceFiles: ['CC-BY-3.0.txt'],
     });
     expect(rows.size).toBe(2);
+  });
+});
+
+describe('the video readers', () => {
+  const box = (type: string, body: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(8 + body.length, 0);
+    head.write(type, 4, 'latin1');
+    return Buffer.concat([head, body]);
+  };
+  // A movie header of version 0: timescale 1000, duration 13 000.
+  const mvhd = Buffer.alloc(100);
+  mvhd.writeUInt32BE(1000, 12);
+  mvhd.writeUInt32BE(13_000, 16);
+  const tkhd = Buffer.alloc(84);
+  tkhd.writeUInt32BE(960 * 65536, 76);
+  tkhd.writeUInt32BE(540 * 65536, 80);
+  const stsd = Buffer.concat([Buffer.alloc(8), box('avc1', Buffer.alloc(4))]);
+  const trak = box(
+    'trak',
+    Buffer.concat([box('tkhd', tkhd), box('mdia', box('minf', box('stbl', box('stsd', stsd))))]),
+  );
+  const moov = box('moov', Buffer.concat([box('mvhd', mvhd), trak]));
+  const ftyp = box('ftyp', Buffer.from('isom'));
+  const mdat = box('mdat', Buffer.alloc(16));
+
+  it('reads an MP4 and tells where its index is', () => {
+    expect(readMp4(Buffer.concat([ftyp, moov, mdat]))).toEqual({
+      seconds: 13,
+      width: 960,
+      height: 540,
+      codecs: ['avc1'],
+      indexFirst: true,
+    });
+    expect(readMp4(Buffer.concat([ftyp, mdat, moov])).indexFirst).toBe(false);
+  });
+
+  it.each([
+    ['garbage', Buffer.from('not a video at all, not even close')],
+    ['an MP4 cut short', Buffer.concat([ftyp, moov, mdat]).subarray(0, 60)],
+    ['an MP4 without media', Buffer.concat([ftyp, moov])],
+  ])('refuses %s as MP4', (_, bytes) => {
+    expect(() => readMp4(bytes)).toThrow();
+  });
+
+  it.each([
+    ['garbage', Buffer.from('not a video at all, not even close')],
+    ['an MP4', Buffer.concat([ftyp, moov, mdat])],
+  ])('refuses %s as WebM', (_, bytes) => {
+    expect(() => readWebm(bytes)).toThrow();
   });
 });

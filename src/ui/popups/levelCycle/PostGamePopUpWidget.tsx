@@ -17,6 +17,7 @@ import {
   showsReviewRow,
 } from '../../screens/home/levelCycle';
 import type { PostGameFields } from '../../screens/home/nextGame';
+import { showToast } from '../../toast/showToast';
 import { LongPressTooltip } from '../../tooltip/LongPressTooltip';
 import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
@@ -101,9 +102,14 @@ const rowCardStyle = {
   cursor: 'pointer',
 } as const;
 
+export const backupFailedText = 'The backup failed. Please try again.';
+
 /** The backup label changes in place while a backup runs; it redraws on each of its events. */
 class BackupLabel {
-  constructor(public text: string) {}
+  text: string;
+  constructor(readonly initial: string) {
+    this.text = initial;
+  }
 }
 
 function BackupButton({ label }: { label: BackupLabel }): ReactElement {
@@ -111,17 +117,19 @@ function BackupButton({ label }: { label: BackupLabel }): ReactElement {
   const backup = async () => {
     label.text = 'Working...';
     channels.postGamePopUpStream.publish(true);
-    // A failed backup leaves "Working..." showing, with no message; closing is always possible.
-    await writeOnSheet2(appCloudContext());
-    label.text = 'Done';
+    try {
+      await writeOnSheet2(appCloudContext());
+      label.text = 'Done';
+    } catch (error) {
+      // The player is told and gets the button back to try again.
+      console.warn('the backup failed:', error);
+      label.text = label.initial;
+      showToast(backupFailedText);
+    }
     channels.postGamePopUpStream.publish(true);
   };
   return (
-    <button
-      type="button"
-      onClick={() => void backup().catch(() => {})}
-      style={{ ...rowCardStyle, padding: '8px 16px' }}
-    >
+    <button type="button" onClick={() => void backup()} style={{ ...rowCardStyle, padding: '8px 16px' }}>
       {label.text}
     </button>
   );

@@ -18,6 +18,9 @@ vi.mock('../../../cloud/sheetOperations', () => ({
   },
 }));
 
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../toast/showToast', () => ({ showToast: (text: string) => toasts.push(text) }));
+
 // The real match screen's code is not loaded here: the route below stands in for it.
 const matchCode = vi.hoisted(() => ({ load: async () => {} }));
 vi.mock('../../screens/game/registerGameScreen', () => ({ loadGameScreen: () => matchCode.load() }));
@@ -171,7 +174,8 @@ describe('PostGamePopUpWidget', () => {
     expect(screen.queryByText('Backup Data') !== null).toBe(shown);
   });
 
-  it('labels the backup "Working..." while it runs and "Done" after, and stays on "Working..." when it fails', async () => {
+  it('labels the backup "Working..." while it runs and "Done" after; a failure gives the label back and says so', async () => {
+    toasts.length = 0;
     await appState().set('currentLevelNumber', 10);
     let finish: () => void = () => {};
     backup.result = new Promise<void>((resolve) => {
@@ -184,10 +188,21 @@ describe('PostGamePopUpWidget', () => {
     await flush();
     expect(screen.getByText('Done')).toBeDefined();
 
+    expect(toasts).toEqual([]);
+
     backup.result = Promise.reject(new Error('offline'));
     fireEvent.click(screen.getByText('Done'));
-    await flush();
     expect(screen.getByText('Working...')).toBeDefined();
+    await flush();
+    expect(screen.queryByText('Working...')).toBeNull();
+    expect(screen.getByText('Backup Data')).toBeDefined();
+    expect(toasts).toEqual(['The backup failed. Please try again.']);
+
+    // The player can try again, and a backup that then gets through is done.
+    backup.result = Promise.resolve();
+    fireEvent.click(screen.getByText('Backup Data'));
+    await flush();
+    expect(screen.getByText('Done')).toBeDefined();
   });
 
   it('tells the level grid behind to redraw', async () => {

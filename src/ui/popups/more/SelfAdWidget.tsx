@@ -3,25 +3,33 @@ import { publicSettings } from '../../../platform/publicSettings';
 import { showDialog } from '../../navigation/dialogs';
 import { useBackHandler, useRoute } from '../../navigation/routeContext';
 import { showToast } from '../../toast/showToast';
+import { promoVideos } from '../../visuals/assetNames';
+import { assetUrl } from '../../visuals/assetUrl';
 import { Icon } from '../icons';
 
 /** The video cannot be closed before this much time has passed, whether or not it plays. */
 export const selfAdCloseDelayMs = 12_000;
 export const selfAdBackText = "Can't be closed from back button.";
 
-/** The promotional video's address, once the settings have answered. */
-function usePromoVideoUrl(): string | undefined {
-  const [url, setUrl] = useState<string>();
+/** Where the film comes from: the deployment's own address, or the one shipped with the game. */
+type VideoSource = { kind: 'setting'; url: string } | { kind: 'embedded' };
+
+/** The promotional video's source, once the settings have answered. */
+function usePromoVideoSource(): VideoSource | undefined {
+  const [source, setSource] = useState<VideoSource>();
   useEffect(() => {
     let alive = true;
     void publicSettings().then((settings) => {
-      if (alive) setUrl(settings.promoVideoUrl);
+      if (!alive) return;
+      setSource(
+        settings.promoVideoUrl ? { kind: 'setting', url: settings.promoVideoUrl } : { kind: 'embedded' },
+      );
     });
     return () => {
       alive = false;
     };
   }, []);
-  return url;
+  return source;
 }
 
 /** Plays at once; a browser that refuses sound without a gesture still shows the picture. */
@@ -33,10 +41,13 @@ function startPlaying(video: HTMLVideoElement): void {
 }
 
 /** Follows the app: paused in the background, playing again when it comes back. */
-function usePlaysWithApp(video: React.RefObject<HTMLVideoElement | null>, url: string | undefined): void {
+function usePlaysWithApp(
+  video: React.RefObject<HTMLVideoElement | null>,
+  source: VideoSource | undefined,
+): void {
   useEffect(() => {
     const element = video.current;
-    if (!element || !url) return;
+    if (!element || !source) return;
     startPlaying(element);
     const follow = () => {
       if (document.visibilityState === 'hidden') element.pause();
@@ -44,16 +55,16 @@ function usePlaysWithApp(video: React.RefObject<HTMLVideoElement | null>, url: s
     };
     document.addEventListener('visibilitychange', follow);
     return () => document.removeEventListener('visibilitychange', follow);
-  }, [video, url]);
+  }, [video, source]);
 }
 
 /** The game's own promotional video, standing in for a rewarded advertisement. */
 export function SelfAdWidget(): ReactElement {
   const route = useRoute();
-  const url = usePromoVideoUrl();
+  const source = usePromoVideoSource();
   const video = useRef<HTMLVideoElement>(null);
   const [closable, setClosable] = useState(false);
-  usePlaysWithApp(video, url);
+  usePlaysWithApp(video, source);
   useBackHandler(() => {
     showToast(selfAdBackText);
     return false;
@@ -74,11 +85,11 @@ export function SelfAdWidget(): ReactElement {
       style={{ position: 'absolute', inset: 0, background: '#000000', display: 'flex', alignItems: 'center' }}
     >
       <div style={{ width: '100%', aspectRatio: '16 / 9' }}>
-        {url ? (
+        {source ? (
           // biome-ignore lint/a11y/useMediaCaption: the promotional video has no spoken words to caption
           <video
             ref={video}
-            src={url}
+            src={source.kind === 'setting' ? source.url : undefined}
             autoPlay
             playsInline
             disablePictureInPicture
@@ -92,7 +103,12 @@ export function SelfAdWidget(): ReactElement {
               display: 'block',
               pointerEvents: 'none',
             }}
-          />
+          >
+            {source.kind === 'embedded' &&
+              promoVideos.map((film) => (
+                <source key={film.name} src={assetUrl(`assets/promo/${film.name}`)} type={film.type} />
+              ))}
+          </video>
         ) : null}
       </div>
       {closable && (
@@ -123,7 +139,7 @@ export function SelfAdWidget(): ReactElement {
   );
 }
 
-/** Opens the video over everything; resolves when the player has closed it. */
+/** Opens the video over the blurred screen; resolves when the player has closed it. */
 export function openSelfAd(): Promise<unknown> {
-  return showDialog(<SelfAdWidget />, { blur: false, label: 'Video' });
+  return showDialog(<SelfAdWidget />, { label: 'Video' });
 }
