@@ -26,6 +26,7 @@ import { popUpFrameLayout } from '../../visuals/popUpFrameLayout';
 import { Icon, type IconName } from '../icons';
 import { openStorePage } from '../more/storeServices';
 
+import { AfterWinOffers } from './AfterWinOffers';
 import { PictureAndContentCard, ScrollingText, SpeakerCard } from './cards';
 
 export type PostGamePopUpWidgetProps = PostGameFields;
@@ -205,6 +206,7 @@ export function PostGamePopUpWidget({
       title={levelNumberText(played)}
       extra={
         <>
+          {isWin && <AfterWinOffers />}
           {reviewRow && <ReviewAndBackupRow label={label} />}
           <div
             style={{

@@ -13,6 +13,7 @@ import { openTutorialPopUp } from '../info/TutorialPopUpWidget';
 import { moveProgressTitle, openMoveProgressPopUp } from './MoveProgressPopUpWidget';
 import { exportMatchRecord, matchRecordEntryText } from './matchRecord';
 import { openUpdatesIfOnline } from './openUpdates';
+import { ReminderSwitchRow } from './ReminderSwitchRow';
 import { openFeedbackEmail, openStorePage } from './storeServices';
 
 interface Entry {
@@ -53,7 +54,7 @@ function EntryRow({ entry }: { entry: Entry }): ReactElement {
   );
 }
 
-/** Rules, tutorial, the dice, feedback, updates, the store review and the match record, one row each. */
+/** Rules, tutorial, the dice, feedback, updates, the store review, the match record, and reminders, one row each. */
 export function MorePopUpWidget(): ReactElement {
   const { widthDevice, heightDevice } = useDeviceSize();
   return (
@@ -71,6 +72,7 @@ export function MorePopUpWidget(): ReactElement {
           {entries.map((entry) => (
             <EntryRow key={entry.text} entry={entry} />
           ))}
+          <ReminderSwitchRow />
         </div>
       </ContentCard>
     </PopUpFrame>

@@ -1,0 +1,86 @@
+// Steps shared by the tests of what a won match offers: a level won with seeded dice, and the
+// browser's notification prompt and push subscription answered by the test, at the browser's API.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { playLevel } from './game-support';
+import { expectDialogTitled, playUntilMatchEnds, seedDice } from './home-support';
+
+/** With these dice a player who always moves the first marked token wins level 1 within a few tries. */
+export const winningSeed = 20240303;
+
+/**
+ * Plays level 1 until it is won and returns the post-game pop-up. Every lost match's pop-up is
+ * handed to `onLoss` before it is closed.
+ */
+export async function winLevelOne(page: Page, onLoss?: (dialog: Locator) => Promise<void>): Promise<Locator> {
+  for (let attempt = 0; attempt < 6; attempt++) {
+    const screen = await playLevel(page, 1);
+    await playUntilMatchEnds(page, screen, 'first');
+    await expect(page.getByTestId('game-screen')).toHaveCount(0);
+    await page.clock.runFor(300);
+    const dialog = await expectDialogTitled(page, 'Level 01');
+    if ((await dialog.getByRole('button', { name: 'Next level' }).count()) > 0) return dialog;
+    await onLoss?.(dialog);
+    await dialog.getByRole('button', { name: 'Home' }).tap();
+    await page.clock.runFor(300);
+  }
+  throw new Error('level 1 was not won within six matches');
+}
+
+export async function seedWinningDice(page: Page): Promise<void> {
+  await seedDice(page, winningSeed);
+}
+
+/**
+ * The browser's notification prompt, answered with `answer` and counted in `promptsShown`; the
+ * permission it gives is what `Notification.permission` reads afterwards, also after a reload.
+ */
+export async function stubNotificationPrompt(page: Page, answer: NotificationPermission): Promise<void> {
+  await page.addInitScript((given) => {
+    const counted = window as unknown as { promptsShown: number };
+    counted.promptsShown = Number(sessionStorage.getItem('promptsShown') ?? '0');
+    Object.defineProperty(Notification, 'permission', {
+      configurable: true,
+      get: () => sessionStorage.getItem('permission') ?? 'default',
+    });
+    Notification.requestPermission = async () => {
+      counted.promptsShown++;
+      sessionStorage.setItem('promptsShown', String(counted.promptsShown));
+      sessionStorage.setItem('permission', given);
+      return given;
+    };
+  }, answer);
+}
+
+export async function promptsShown(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { promptsShown: number }).promptsShown);
+}
+
+/** The browser's push subscription, made by the test instead of a vendor's push service. */
+export async function stubPushSubscription(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    PushManager.prototype.getSubscription = async () => null;
+    PushManager.prototype.subscribe = async function subscribe(options?: PushSubscriptionOptionsInit) {
+      const key = new Uint8Array(options?.applicationServerKey as ArrayBuffer).slice().buffer;
+      const keys = { p256dh: `BA${'A'.repeat(85)}`, auth: 'A'.repeat(22) };
+      const endpoint = 'https://push.example.com/e2e/offers';
+      return {
+        endpoint,
+        expirationTime: null,
+        options: { applicationServerKey: key, userVisibleOnly: true },
+        getKey: () => null,
+        toJSON: () => ({ endpoint, expirationTime: null, keys }),
+        unsubscribe: async () => true,
+      } as unknown as PushSubscription;
+    };
+  });
+}
+
+export function offerLine(dialog: Locator, text: string): Locator {
+  return dialog.getByRole('group', { name: text });
+}
+
+export async function openMore(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'More', exact: true }).tap();
+  await page.clock.runFor(300);
+  return expectDialogTitled(page, 'More');
+}
