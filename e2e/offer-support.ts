@@ -84,3 +84,43 @@ export async function openMore(page: Page): Promise<Locator> {
   await page.clock.runFor(300);
   return expectDialogTitled(page, 'More');
 }
+
+/**
+ * The browser's install event, handed to the page as soon as it has loaded, as Chrome does for an
+ * installable site; `prompt()` is counted in `installPrompts` and answered with `outcome`.
+ */
+export async function stubInstallEvent(page: Page, outcome: 'accepted' | 'dismissed'): Promise<void> {
+  await page.addInitScript((answer) => {
+    const counted = window as unknown as { installPrompts: number };
+    counted.installPrompts = 0;
+    window.addEventListener('load', () => {
+      const event = new Event('beforeinstallprompt', { cancelable: true }) as Event & {
+        prompt(): Promise<void>;
+        userChoice: Promise<{ outcome: string; platform: string }>;
+      };
+      event.prompt = async () => {
+        counted.installPrompts++;
+      };
+      event.userChoice = Promise.resolve({ outcome: answer, platform: 'web' });
+      window.dispatchEvent(event);
+    });
+  }, outcome);
+}
+
+export async function installPrompts(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { installPrompts: number }).installPrompts);
+}
+
+/** The page as the app added to the home screen sees it. */
+export async function runAsInstalledApp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const original = window.matchMedia.bind(window);
+    window.matchMedia = (query: string) =>
+      query === '(display-mode: standalone)'
+        ? ({ ...original(query), matches: true, media: query } as MediaQueryList)
+        : original(query);
+  });
+}
+
+export const iPhoneSafari =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';

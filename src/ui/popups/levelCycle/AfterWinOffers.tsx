@@ -1,12 +1,15 @@
 import { type ReactElement, useState } from 'react';
+import { getInstallOffer } from '../../../platform/browserInstallOffer';
 import { getReminderSwitch } from '../../../platform/browserReminderSwitch';
 import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
+import { openInstallGuide } from '../install/InstallGuidePopUpWidget';
 
 export const remindersOfferText = 'Remind me when my lives are back';
+export const installOfferText = 'Add Ludo Vesk to your home screen';
 
 interface Offer {
-  kind: 'reminders';
+  kind: 'reminders' | 'install';
   text: string;
   /** Runs inside the tap: the browser's prompt or sheet may open from it. */
   yes(): void;
@@ -21,9 +24,24 @@ function offersDue(): Offer[] {
       kind: 'reminders',
       text: remindersOfferText,
       yes: () => {
-        void reminders.turnOn();
+        void reminders.turnOn().then((state) => {
+          if (state === 'homeScreenOnly') void openInstallGuide(true);
+        });
       },
       notNow: () => reminders.notNow(),
+    });
+  }
+  const install = getInstallOffer();
+  if (install.offerDue()) {
+    offers.push({
+      kind: 'install',
+      text: installOfferText,
+      yes: () => {
+        void install.accept().then((way) => {
+          if (way === 'guide') void openInstallGuide();
+        });
+      },
+      notNow: () => install.notNow(),
     });
   }
   return offers;
@@ -40,7 +58,8 @@ const answerStyle = {
 } as const;
 
 /**
- * The questions a won match may put, one at a time in one line under the banner. Taken when the pop-up opens; an answer brings the next one, and a pop-up
+ * The questions a won match may put, one at a time in one line under the banner: reminders first,
+ * then the home screen. Taken when the pop-up opens; an answer brings the next one, and a pop-up
  * left without an answer puts the same question after the next win.
  */
 export function AfterWinOffers(): ReactElement | null {

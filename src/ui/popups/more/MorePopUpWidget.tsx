@@ -10,6 +10,7 @@ import { openDiceRulesPopUp } from '../info/DiceRulesPopUpWidget';
 import { diceRulesTitle } from '../info/diceRules';
 import { openRulesPopUp } from '../info/RulesPopUpWidget';
 import { openTutorialPopUp } from '../info/TutorialPopUpWidget';
+import { InstallEntryRow } from './InstallEntryRow';
 import { moveProgressTitle, openMoveProgressPopUp } from './MoveProgressPopUpWidget';
 import { exportMatchRecord, matchRecordEntryText } from './matchRecord';
 import { openUpdatesIfOnline } from './openUpdates';
@@ -54,7 +55,7 @@ function EntryRow({ entry }: { entry: Entry }): ReactElement {
   );
 }
 
-/** Rules, tutorial, the dice, feedback, updates, the store review, the match record, and reminders, one row each. */
+/** Rules, tutorial, the dice, feedback, updates, the store review, the match record, reminders and install, one row each. */
 export function MorePopUpWidget(): ReactElement {
   const { widthDevice, heightDevice } = useDeviceSize();
   return (
@@ -73,6 +74,7 @@ export function MorePopUpWidget(): ReactElement {
             <EntryRow key={entry.text} entry={entry} />
           ))}
           <ReminderSwitchRow />
+          <InstallEntryRow />
         </div>
       </ContentCard>
     </PopUpFrame>

@@ -6,6 +6,7 @@ import { showToast } from '../../toast/showToast';
 import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
 import { PopUpFrame } from '../../visuals/PopUpFrame';
+import { openInstallGuide } from '../install/InstallGuidePopUpWidget';
 import { CardText, SingleCard } from './SingleCardPopUp';
 
 export const remindersEntryText = 'Reminders';
@@ -44,7 +45,9 @@ function toggle(state: ReminderSwitchState): void {
       });
       return;
     case 'homeScreenOnly':
+      // Pushed reminders reach an iPhone only in the game added to the home screen: the way there.
       void reminders.turnOn();
+      void openInstallGuide(true);
       return;
     case 'blocked':
       void showDialog(<RemindersBlockedPopUpWidget />);
