@@ -124,3 +124,46 @@ export async function runAsInstalledApp(page: Page): Promise<void> {
 
 export const iPhoneSafari =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+
+/**
+ * The share sheet, answered by the test: `files` says whether `canShare` takes files, `answer`
+ * what `share` does. Each shared item lands in `shared` (a file as its PNG bytes in base64).
+ * With `share: false` the browser has no sheet; with `download: false` it cannot download either.
+ */
+export async function stubShareSheet(
+  page: Page,
+  options: { share?: boolean; files?: boolean; answer?: 'ok' | 'AbortError'; download?: boolean },
+): Promise<void> {
+  await page.addInitScript(({ share = true, files = true, answer = 'ok', download = true }) => {
+    const record = window as unknown as {
+      shared: Array<{ kind: string; text?: string; name?: string; png?: string }>;
+    };
+    record.shared = [];
+    const nav = navigator as Navigator & { share?: unknown; canShare?: unknown };
+    if (!download) delete (HTMLAnchorElement.prototype as { download?: string }).download;
+    if (!share) {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
+      Object.defineProperty(Navigator.prototype, 'canShare', { value: undefined, configurable: true });
+      return;
+    }
+    nav.canShare = (data: ShareData) => (data.files ? files : true);
+    nav.share = async (data: ShareData) => {
+      const file = data.files?.[0];
+      if (file) {
+        const bytes = new Uint8Array(await file.arrayBuffer());
+        let binary = '';
+        for (const byte of bytes) binary += String.fromCharCode(byte);
+        record.shared.push({ kind: 'file', name: file.name, text: data.text, png: btoa(binary) });
+      } else record.shared.push({ kind: 'text', text: data.text });
+      if (answer === 'AbortError') throw new DOMException('Share canceled', 'AbortError');
+    };
+  }, options);
+}
+
+export async function sharedItems(page: Page) {
+  return page.evaluate(
+    () =>
+      (window as unknown as { shared: Array<{ kind: string; text?: string; name?: string; png?: string }> })
+        .shared,
+  );
+}

@@ -28,6 +28,7 @@ import { openStorePage } from '../more/storeServices';
 
 import { AfterWinOffers } from './AfterWinOffers';
 import { PictureAndContentCard, ScrollingText, SpeakerCard } from './cards';
+import { ShareResultButton } from './ShareResultButton';
 
 export type PostGamePopUpWidgetProps = PostGameFields;
 
@@ -224,6 +225,14 @@ export function PostGamePopUpWidget({
               <NavigationCard icon="fastForward" label="Next level" onClick={() => answer(answerNextLevel)} />
             )}
             <NavigationCard icon="refresh" label="Play again" onClick={() => answer(answerPlayAgain)} />
+            <ShareResultButton
+              levelText={levelNumberText(played)}
+              playedLevelIndex={played}
+              isWin={isWin}
+              stars={stars}
+              points={points}
+              failureReason={failureReason}
+            />
           </div>
         </>
       }
