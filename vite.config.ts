@@ -86,6 +86,19 @@ export default defineConfig({
             purpose: 'maskable',
           },
         ],
+        // A long press on the installed app's icon; the game reads the address at start-up.
+        shortcuts: [
+          {
+            name: 'Play next level',
+            url: '/?shortcut=next-level',
+            icons: [{ src: '/assets/pwa/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+          {
+            name: 'Luck Game',
+            url: '/?shortcut=luck-game',
+            icons: [{ src: '/assets/pwa/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
       },
       workbox: {
         // Everything a match needs, sounds included, so the game plays offline after one visit.

@@ -2,7 +2,7 @@
 // the test, an iPhone is a Safari user agent with no such event, the installed app a standalone
 // display mode.
 import { expect, test } from '@playwright/test';
-import { openHome } from './game-support';
+import { openHome, seedProgress } from './game-support';
 import { expectDialogTitled, stored } from './home-support';
 import {
   installPrompts,
@@ -145,5 +145,34 @@ test.describe('iPhone Safari', () => {
     expect(await promptsShown(page)).toBe(1);
     await expect(toggle).toHaveAttribute('data-state', 'on');
     await expect(more.getByRole('button', { name: 'Install the game' })).toHaveCount(0);
+  });
+});
+
+test.describe('the installed app’s shortcuts', () => {
+  test('the manifest names "Play next level" and "Luck Game"; each opens its place, once', async ({
+    page,
+    request,
+  }) => {
+    const manifest = await (await request.get('/manifest.webmanifest')).json();
+    expect(
+      manifest.shortcuts.map((shortcut: { name: string; url: string }) => [shortcut.name, shortcut.url]),
+    ).toEqual([
+      ['Play next level', '/?shortcut=next-level'],
+      ['Luck Game', '/?shortcut=luck-game'],
+    ]);
+
+    await seedProgress(page, { unlocked: 3, lives: 5 });
+    await page.clock.install({ time: new Date('2024-03-03T10:00:00') });
+    await page.goto('/?shortcut=luck-game');
+    await page.clock.runFor(500);
+    await expectDialogTitled(page, 'Luck Game');
+    expect(new URL(page.url()).search).toBe('');
+
+    await page.goto('/?shortcut=next-level');
+    await page.clock.runFor(500);
+    await expectDialogTitled(page, 'Level 03');
+    await page.reload();
+    await page.clock.runFor(500);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
