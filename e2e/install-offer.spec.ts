@@ -149,7 +149,7 @@ test.describe('iPhone Safari', () => {
 });
 
 test.describe('the installed app’s shortcuts', () => {
-  test('the manifest names "Play next level" and "Luck Game"; each opens its place, once', async ({
+  test('the manifest names "Play next level" and "Luck Game" and shows the real screens; each shortcut opens its place, once', async ({
     page,
     request,
   }) => {
@@ -160,6 +160,15 @@ test.describe('the installed app’s shortcuts', () => {
       ['Play next level', '/?shortcut=next-level'],
       ['Luck Game', '/?shortcut=luck-game'],
     ]);
+
+    // The install sheet's pictures are the screens as a phone shows them, at the sizes the manifest says.
+    expect(manifest.screenshots).toHaveLength(3);
+    for (const shot of manifest.screenshots as Array<{ src: string; sizes: string; form_factor: string }>) {
+      const bytes = await (await request.get(shot.src)).body();
+      expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`).toBe(shot.sizes);
+      expect(shot.form_factor).toBe('narrow');
+    }
 
     await seedProgress(page, { unlocked: 3, lives: 5 });
     await page.clock.install({ time: new Date('2024-03-03T10:00:00') });
