@@ -86,10 +86,37 @@ export default defineConfig({
             purpose: 'maskable',
           },
         ],
+        // What the install sheet shows: the real screens, taken by `npm run assets`.
+        screenshots: [
+          ['home.png', 'The levels, the lives and the stars earned'],
+          ['match.png', 'A match against the computer opponent'],
+          ['luck-game.png', 'The Luck Game: three equal dice win lives'],
+        ].map(([file, label]) => ({
+          src: `/screenshots/${file}`,
+          sizes: '780x1688',
+          type: 'image/png',
+          form_factor: 'narrow',
+          label,
+        })),
+        // A long press on the installed app's icon; the game reads the address at start-up.
+        shortcuts: [
+          {
+            name: 'Play next level',
+            url: '/?shortcut=next-level',
+            icons: [{ src: '/assets/pwa/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+          {
+            name: 'Luck Game',
+            url: '/?shortcut=luck-game',
+            icons: [{ src: '/assets/pwa/icon-192.png', sizes: '192x192', type: 'image/png' }],
+          },
+        ],
       },
       workbox: {
         // Everything a match needs, sounds included, so the game plays offline after one visit.
         globPatterns: ['**/*.{js,css,html,woff2,png,gif,jpg,svg,mp3,wav,webmanifest}'],
+        // Only the install sheet shows them: not worth a download for offline play.
+        globIgnores: ['screenshots/**'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/version\.json$/],

@@ -209,7 +209,7 @@ test('a push that cannot be read is still shown, under the game’s name', async
     .toMatchObject([{ title: 'Ludo Vesk', tag: 'reminder-other' }]);
 });
 
-test('a player who turns notifications away is reminded by a toast at the moment itself, and never asked again', async ({
+test('a player who says yes to the game but turns the browser’s prompt away is reminded by a toast at the moment itself, and never asked again', async ({
   page,
 }) => {
   // The player answers the browser's prompt with "Block"; the test counts the prompts.
@@ -226,6 +226,15 @@ test('a player who turns notifications away is reminded by a toast at the moment
     }
   });
   await openHome(page, { unlocked: 1, lives: 0 });
+  // The browser's prompt comes only after the player said yes to the game: here on More's switch.
+  await page.getByRole('button', { name: 'More', exact: true }).tap();
+  await page.clock.runFor(300);
+  const more = await expectDialogTitled(page, 'More');
+  await more.getByRole('switch', { name: 'Reminders' }).tap();
+  expect(await page.evaluate(() => (window as unknown as { promptsShown: number }).promptsShown)).toBe(1);
+  await page.clock.runFor(300);
+  await more.getByRole('button', { name: 'Close' }).tap();
+  await page.clock.runFor(300);
   await page.getByRole('button', { name: 'Luck Game', exact: true }).tap();
   await page.clock.runFor(300);
   const game = await expectDialogTitled(page, 'Luck Game');

@@ -6,6 +6,7 @@ import { dispose, finishStartup, loadForStartup, type StartupServices } from './
 import { appCloudContext, startupRestoreTimeoutMs } from './cloud/cloudContext';
 import { fetchUUID } from './cloud/fetchUUID';
 import { searchOnSheet2 } from './cloud/sheetOperations';
+import { getInstallOffer } from './platform/browserInstallOffer';
 import { adInitialization } from './platform/configuredAdNetwork';
 import { getNotificationService } from './platform/notificationService';
 import { registerServiceWorker } from './platform/serviceWorker';
@@ -20,6 +21,8 @@ import { checkVersion } from './ui/startup/checkVersion';
 import { showToast } from './ui/toast/showToast';
 
 const state = bindAppState(browserSettingsStore());
+// Before anything else: the browser may hand out its install event as soon as the page has loaded.
+getInstallOffer();
 openDevelopmentLevel();
 
 const services: StartupServices = {

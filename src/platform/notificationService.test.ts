@@ -3,7 +3,7 @@ import type { CloudResult } from '../cloud/api';
 import type { ReminderApi } from '../cloud/reminderApi';
 import { VirtualClock } from '../engine/virtualClock';
 import { BrowserNotificationService, dailyReminderKey } from './notificationService';
-import type { NotificationId, OneShotNotificationId } from './notifications';
+import { allNotificationIds, type NotificationId, type OneShotNotificationId } from './notifications';
 import {
   PushAccess,
   type PushManagerLike,
@@ -11,6 +11,8 @@ import {
   type PushSubscriptionLike,
   permissionRefusedKey,
 } from './pushAccess';
+import { remindersChoiceKey } from './reminderChoice';
+import { ReminderSwitch } from './reminderSwitch';
 import { pendingToastsKey, ReminderToasts } from './reminderToasts';
 import { memoryBackend, TextSettingsStore } from './settingsStore';
 
@@ -26,6 +28,8 @@ interface Options {
   online?: boolean;
   stored?: Record<string, string>;
   uuId?: string | undefined;
+  /** An iPhone or iPad browser outside the home-screen app. */
+  homeScreenOnly?: boolean;
 }
 
 function fakeSubscription(key: ArrayBuffer): PushSubscriptionLike {
@@ -98,9 +102,33 @@ function setup(options: Options = {}) {
     store,
     log,
   });
+  const changes: string[] = [];
+  const reminders = new ReminderSwitch({
+    store,
+    push,
+    homeScreenOnly: () => options.homeScreenOnly ?? false,
+    handOver: () => service.start(),
+    withdraw: async () => {
+      for (const id of allNotificationIds) await api.deleteReminder('phone-1', id);
+    },
+    changed: () => changes.push(reminders.state()),
+  });
   const at = (minutes: number) => new Date(epoch + clock.now() + minutes * minute);
   const iso = (minutes: number) => at(minutes).toISOString();
-  return { clock, service, requests, toasts, state, backend, requestPermission, at, iso, reminderToasts };
+  return {
+    clock,
+    service,
+    requests,
+    toasts,
+    state,
+    backend,
+    requestPermission,
+    at,
+    iso,
+    reminderToasts,
+    reminders,
+    changes,
+  };
 }
 
 describe('a one-shot reminder with push allowed', () => {
@@ -161,41 +189,49 @@ describe('a one-shot reminder with push allowed', () => {
 });
 
 describe('the permission', () => {
-  test('is asked inside the tap, before the call returns, and a grant sends the reminder', async () => {
-    const { service, requestPermission, requests, at } = setup();
-    const pending = service.showNotification(1, at(10));
-    expect(requestPermission).toHaveBeenCalledOnce();
-    await pending;
-    expect(requests.at(-1)).toBe(`put phone-1 1 ${at(10).toISOString()}`);
-  });
-
-  test('a refusal is remembered: never asked again, reminders shown as toasts at their moment', async () => {
-    const { service, requestPermission, requests, toasts, clock, backend, at, state } = setup({
-      answer: 'default',
-    });
+  test('a reminder never opens the browser’s prompt by itself: it is shown in the page at its moment', async () => {
+    const { service, requestPermission, requests, toasts, clock, at } = setup();
     await service.showNotification(1, at(10));
-    expect(backend.entries.get(permissionRefusedKey)).toBe('true');
-    state.permission = 'default';
-    await service.showNotification(0, at(30));
-    expect(requestPermission).toHaveBeenCalledOnce();
+    expect(requestPermission).not.toHaveBeenCalled();
     expect(requests).toEqual([]);
-
     await clock.advance(10 * minute - 1);
     expect(toasts).toEqual([]);
     await clock.advance(1);
     expect(toasts).toEqual([1]);
-    await clock.advance(20 * minute);
-    expect(toasts).toEqual([1, 0]);
   });
 
-  test('is never asked outside a tap, and that is not taken for a refusal', async () => {
-    const { service, requestPermission, backend, toasts, clock, at } = setup({ activation: false });
+  test('a yes to the game’s question asks inside the tap; a grant hands the page’s reminders to the server', async () => {
+    const { service, reminders, requestPermission, requests, backend, at, iso } = setup();
     await service.showNotification(1, at(10));
-    expect(requestPermission).not.toHaveBeenCalled();
-    expect(backend.entries.has(permissionRefusedKey)).toBe(false);
-    await clock.advance(10 * minute);
-    expect(toasts).toEqual([1]);
+    const answered = reminders.turnOn();
+    expect(requestPermission).toHaveBeenCalledOnce();
+    expect(backend.entries.get(remindersChoiceKey)).toBe('on');
+    expect(await answered).toBe('on');
+    await service.showNotification(0, at(30));
+    expect(requests.filter((line) => line.startsWith('put'))).toEqual([
+      `put phone-1 1 ${iso(10)}`,
+      `put phone-1 0 ${iso(30)}`,
+    ]);
   });
+
+  test.each<[string, NotificationPermission, string]>([
+    ['dismissed', 'default', 'off'],
+    ['blocked', 'denied', 'blocked'],
+  ])(
+    'a prompt %s after the yes: remembered, reminders stay in the page, the switch shows %s',
+    async (_name, answer, shown) => {
+      const { service, reminders, requestPermission, requests, toasts, clock, backend, at } = setup({
+        answer,
+      });
+      expect(await reminders.turnOn()).toBe(shown);
+      expect(backend.entries.get(permissionRefusedKey)).toBe('true');
+      await service.showNotification(0, at(30));
+      expect(requestPermission).toHaveBeenCalledOnce();
+      expect(requests).toEqual([]);
+      await clock.advance(30 * minute);
+      expect(toasts).toEqual([0]);
+    },
+  );
 
   test.each<[string, Options]>([
     ['blocked in the browser', { permission: 'denied' }],
@@ -225,14 +261,14 @@ describe('the daily reminder', () => {
     expect(dailyPuts(requests)).toHaveLength(1);
   });
 
-  test('without the permission at the first start: never asks then, made once the player allows it', async () => {
-    const { service, requests, requestPermission, backend, at } = setup();
+  test('without the permission at the first start: never asks then, made once the player says yes', async () => {
+    const { service, reminders, requests, requestPermission, backend } = setup();
     await service.showPeriodicNotification();
     expect(requestPermission).not.toHaveBeenCalled();
     expect(requests).toEqual([]);
     expect(backend.entries.get(dailyReminderKey)).toBe('pending');
 
-    await service.showNotification(1, at(30));
+    await reminders.turnOn();
     await service.makePendingDailyReminder();
     expect(dailyPuts(requests)).toHaveLength(1);
     expect(backend.entries.get(dailyReminderKey)).toBe('made');
@@ -328,5 +364,61 @@ describe('the page’s own reminders', () => {
     await service.cancelParticularNotification(3 as NotificationId);
     await clock.advance(48 * 60 * minute);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('the reminders switch', () => {
+  const puts = (requests: string[]) => requests.filter((line) => line.startsWith('put'));
+
+  test('off takes every reminder back from the server and keeps new ones in the page; on again remakes the daily one', async () => {
+    const { service, reminders, requests, toasts, clock, backend, at } = setup({ permission: 'granted' });
+    await service.showPeriodicNotification();
+    expect(backend.entries.get(dailyReminderKey)).toBe('made');
+    expect(reminders.state()).toBe('on');
+
+    await reminders.turnOff();
+    expect(reminders.state()).toBe('off');
+    expect(requests.filter((line) => line.startsWith('delete'))).toEqual(
+      allNotificationIds.map((id) => `delete phone-1 ${id}`),
+    );
+    expect(backend.entries.get(dailyReminderKey)).toBe('pending');
+    const before = puts(requests).length;
+    await service.showNotification(1, at(10));
+    expect(puts(requests)).toHaveLength(before);
+    await clock.advance(10 * minute);
+    expect(toasts).toEqual([1]);
+
+    expect(await reminders.turnOn()).toBe('on');
+    await service.makePendingDailyReminder();
+    expect(puts(requests).filter((line) => line.startsWith('put phone-1 3'))).toHaveLength(2);
+    expect(backend.entries.get(dailyReminderKey)).toBe('made');
+  });
+
+  test('an iPhone browser outside the home-screen app: a yes opens no prompt and is answered with the guide', async () => {
+    const { reminders, requestPermission, backend } = setup({
+      permission: 'unsupported',
+      homeScreenOnly: true,
+    });
+    expect(reminders.offerDue()).toBe(true);
+    expect(await reminders.turnOn()).toBe('homeScreenOnly');
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(backend.entries.get(remindersChoiceKey)).toBe('on');
+    expect(reminders.offerDue()).toBe(false);
+  });
+
+  test('inside the home-screen app an iPhone asks as any other browser', async () => {
+    const { reminders, requestPermission } = setup({ permission: 'default', homeScreenOnly: false });
+    expect(await reminders.turnOn()).toBe('on');
+    expect(requestPermission).toHaveBeenCalledOnce();
+  });
+
+  test('"not now" is never followed by the question again, and the switch still says yes', async () => {
+    const { reminders, requestPermission, changes } = setup();
+    expect(reminders.offerDue()).toBe(true);
+    reminders.notNow();
+    expect(reminders.offerDue()).toBe(false);
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(await reminders.turnOn()).toBe('on');
+    expect(changes).toEqual(['off', 'on']);
   });
 });

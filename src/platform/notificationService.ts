@@ -42,6 +42,11 @@ export class BrowserNotificationService implements NotificationService {
 
   constructor(private readonly deps: NotificationServiceDeps) {}
 
+  /** The permission and subscription behind the reminders, shared with the reminders switch. */
+  get push(): PushAccess {
+    return this.deps.push;
+  }
+
   showNotification(id: OneShotNotificationId, at: Date): Promise<void> {
     if (at.getTime() <= this.deps.now().getTime()) {
       // The moment it announced has come: nothing is left to remind of.

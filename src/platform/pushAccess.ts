@@ -1,7 +1,8 @@
 import type { PushSubscriptionFields, ReminderApi } from '../cloud/reminderApi';
+import { remindersChoiceKey } from './reminderChoice';
 import type { SettingsStore } from './settingsStore';
 
-/** Set once the player turned the permission prompt away: the game never asks again by itself. */
+/** Set once the player turned the browser's prompt away: the game never asks again by itself. */
 export const permissionRefusedKey = 'notificationPermissionRefused';
 
 export type PushPermission = NotificationPermission | 'unsupported';
@@ -63,8 +64,8 @@ function subscriptionFields(json: PushSubscriptionJSON): PushSubscriptionFields 
 }
 
 /**
- * Whether reminders can go through push: the permission (asked from a tap, at most once unless the
- * player allows it later in the browser's settings), a subscription made with the server's current
+ * Whether reminders can go through push: the player's yes in the game, the browser's permission
+ * (asked from the tap of that yes, never by itself), a subscription made with the server's current
  * key, and the server told about it once per run.
  */
 export class PushAccess {
@@ -72,32 +73,45 @@ export class PushAccess {
 
   constructor(private readonly deps: PushAccessDeps) {}
 
-  /** True when push is allowed now, without asking. */
+  /** True when push is allowed now and the player has not switched reminders off. */
   granted(): boolean {
-    return this.deps.platform.permission() === 'granted';
+    return this.permission() === 'granted' && this.deps.store.getText(remindersChoiceKey) !== 'off';
+  }
+
+  /** The browser's own answer, whatever the player chose in the game. */
+  permission(): PushPermission {
+    return this.deps.platform.permission();
   }
 
   /**
-   * Resolves true when reminders can be pushed. The permission prompt, when one is due, is opened
-   * before this returns: a browser allows it only inside the tap's own handler, never after an await.
+   * Resolves true when reminders can be pushed. It never opens the browser's prompt: that is
+   * asked only once the player has said yes to the game's own question (`ask`).
    */
   prepare(): Promise<boolean> {
+    return this.granted() ? this.register() : Promise.resolve(false);
+  }
+
+  /**
+   * Opens the browser's prompt, for a player who has just said yes to reminders. Call it inside the
+   * tap's own handler: a browser allows the prompt there only, never after an await. Resolves true
+   * once push is allowed and the subscription is with the server.
+   */
+  ask(): Promise<boolean> {
     const { platform, store } = this.deps;
     const permission = platform.permission();
     if (permission === 'granted') return this.register();
-    if (permission !== 'default' || store.getBool(permissionRefusedKey) || !platform.hasUserActivation()) {
-      return Promise.resolve(false);
-    }
+    if (permission !== 'default' || !platform.hasUserActivation()) return Promise.resolve(false);
     let asked: Promise<NotificationPermission>;
     try {
       asked = platform.requestPermission();
     } catch {
       return Promise.resolve(false);
     }
+    void store.setBool(permissionRefusedKey, false).catch(() => {});
     return asked.then(
       (answer) => {
         if (answer === 'granted') return this.register();
-        // Dismissed or blocked: remembered, so the game does not ask at every tap.
+        // Dismissed or blocked: remembered, so the game does not ask again by itself.
         void store.setBool(permissionRefusedKey, true).catch(() => {});
         return false;
       },

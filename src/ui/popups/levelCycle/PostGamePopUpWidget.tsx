@@ -27,7 +27,9 @@ import { popUpFrameLayout } from '../../visuals/popUpFrameLayout';
 import { Icon, type IconName } from '../icons';
 import { openStorePage } from '../more/storeServices';
 
+import { AfterWinOffers } from './AfterWinOffers';
 import { PictureAndContentCard, ScrollingText, SpeakerCard } from './cards';
+import { ShareResultButton } from './ShareResultButton';
 
 export type PostGamePopUpWidgetProps = PostGameFields;
 
@@ -213,6 +215,7 @@ export function PostGamePopUpWidget({
       title={levelNumberText(played)}
       extra={
         <>
+          {isWin && <AfterWinOffers />}
           {reviewRow && <ReviewAndBackupRow label={label} />}
           <div
             style={{
@@ -230,6 +233,14 @@ export function PostGamePopUpWidget({
               <NavigationCard icon="fastForward" label="Next level" onClick={() => answer(answerNextLevel)} />
             )}
             <NavigationCard icon="refresh" label="Play again" onClick={() => answer(answerPlayAgain)} />
+            <ShareResultButton
+              levelText={levelNumberText(played)}
+              playedLevelIndex={played}
+              isWin={isWin}
+              stars={stars}
+              points={points}
+              failureReason={failureReason}
+            />
           </div>
         </>
       }

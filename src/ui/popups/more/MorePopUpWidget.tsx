@@ -10,9 +10,11 @@ import { openDiceRulesPopUp } from '../info/DiceRulesPopUpWidget';
 import { diceRulesTitle } from '../info/diceRules';
 import { openRulesPopUp } from '../info/RulesPopUpWidget';
 import { openTutorialPopUp } from '../info/TutorialPopUpWidget';
+import { InstallEntryRow } from './InstallEntryRow';
 import { moveProgressTitle, openMoveProgressPopUp } from './MoveProgressPopUpWidget';
 import { exportMatchRecord, matchRecordEntryText } from './matchRecord';
 import { openUpdatesIfOnline } from './openUpdates';
+import { ReminderSwitchRow } from './ReminderSwitchRow';
 import { openFeedbackEmail, openStorePage } from './storeServices';
 
 interface Entry {
@@ -53,7 +55,7 @@ function EntryRow({ entry }: { entry: Entry }): ReactElement {
   );
 }
 
-/** Rules, tutorial, the dice, feedback, updates, the store review and the match record, one row each. */
+/** Rules, tutorial, the dice, feedback, updates, the store review, the match record, reminders and install, one row each. */
 export function MorePopUpWidget(): ReactElement {
   const { widthDevice, heightDevice } = useDeviceSize();
   return (
@@ -71,6 +73,8 @@ export function MorePopUpWidget(): ReactElement {
           {entries.map((entry) => (
             <EntryRow key={entry.text} entry={entry} />
           ))}
+          <ReminderSwitchRow />
+          <InstallEntryRow />
         </div>
       </ContentCard>
     </PopUpFrame>

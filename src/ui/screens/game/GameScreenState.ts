@@ -333,6 +333,7 @@ export class GameScreenState {
   private tell(event: MatchEvent): void {
     const ludo = this.ludo;
     if (!ludo) return;
+    this.services.vibration?.feel(event);
     this.markHintsDone(event);
     if (event.type === 'roll' && event.forced) this.forcedSixes[event.side] += 1;
     if (event.type === 'roll') {

@@ -3,9 +3,11 @@ import { type Channels, channels } from '../../../app/channels';
 import { type SavedMatchStore, savedMatchStore } from '../../../app/savedMatchStore';
 import type { Level } from '../../../engine/levels/level';
 import { levelsList } from '../../../engine/levels/levelsList';
+import type { MatchEvent } from '../../../engine/match/matchEvents';
 import type { Clock, Random } from '../../../engine/ports';
 import { type GameAudio, HowlerAudio, loadAudioLibrary } from '../../../platform/audio';
 import { BrowserClock } from '../../../platform/browserClock';
+import { getVibration } from '../../../platform/browserVibration';
 import { CryptoRandom } from '../../../platform/cryptoRandom';
 import { browserPageVisibility, type PageVisibility } from '../../../platform/pageVisibility';
 import { prefersReducedMotion } from '../../../platform/reducedMotion';
@@ -30,6 +32,8 @@ export interface GameServices {
   readonly visibility: PageVisibility;
   /** Where the first-match hints remember that they were done. */
   readonly settings: SettingsStore;
+  /** The phone's buzz at a six, a kill and the result; absent in tests that do not ask for it. */
+  readonly vibration?: { feel(event: MatchEvent): void };
 }
 
 let sharedAudio: HowlerAudio | undefined;
@@ -57,5 +61,6 @@ export function appGameServices(overrides: Partial<GameServices> = {}): GameServ
     savedMatches: overrides.savedMatches ?? savedMatchStore(app.settingsStore, levels),
     visibility: overrides.visibility ?? browserPageVisibility(),
     settings: overrides.settings ?? app.settingsStore,
+    vibration: overrides.vibration ?? getVibration(),
   };
 }

@@ -11,6 +11,7 @@ import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import { lightGreen } from './homeLook';
 import type { _HomeScreenState } from './homeScreenState';
+import { VibrationSwitch } from './VibrationSwitch';
 
 function LivesCount(): ReactElement {
   useRedrawOn(channels.popUpStream);
@@ -118,7 +119,10 @@ export function TopBar({ state }: { state: _HomeScreenState }): ReactElement {
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
         <LivesCount />
-        <VolumeIcon state={state} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <VolumeIcon state={state} />
+          <VibrationSwitch />
+        </div>
       </div>
       <Logo state={state} />
       <FreePremium />

@@ -246,3 +246,45 @@ describe('a match cut off by a reload', () => {
     expect(calls).toEqual(['offer 4', 'discard']);
   });
 });
+
+describe('the installed app’s shortcuts', () => {
+  const returning = { firstTimeUse: 'false', originalLevelNumber: '3', starRatings: '333' };
+  function launchedWith(
+    shortcut: 'nextLevel' | 'luckGame' | undefined,
+    stored: Record<string, string>,
+    savedLevel?: number,
+  ) {
+    const calls: string[] = [];
+    const setup = harness(stored, {
+      launchShortcut: () => shortcut,
+      openLuckGame: async () => void calls.push('luck game'),
+      openPreGame: async () => void calls.push(`pre-game ${setup.state.values.currentLevelNumber}`),
+      savedMatch: {
+        levelIndex: () => savedLevel,
+        offer: async (levelIndex) => {
+          calls.push(`offer ${levelIndex}`);
+          return false;
+        },
+        open: async () => {},
+        discard: () => {},
+      },
+    });
+    return { ...setup, calls };
+  }
+
+  it.each<
+    [string, 'nextLevel' | 'luckGame' | undefined, Record<string, string>, number | undefined, string[]]
+  >([
+    ['"Play next level" offers the frontier level', 'nextLevel', returning, undefined, ['pre-game 3']],
+    ['"Luck Game" opens it', 'luckGame', returning, undefined, ['luck game']],
+    ['a match cut off by a reload is offered back instead', 'luckGame', returning, 5, ['offer 5']],
+    ['a first use runs its own flow instead', 'nextLevel', {}, undefined, []],
+    ['no shortcut: nothing opens', undefined, returning, undefined, []],
+  ])('%s', async (_name, shortcut, stored, savedLevel, expected) => {
+    const { home, calls, launched, flush } = launchedWith(shortcut, stored, savedLevel);
+    home.initState();
+    for (const callback of launched) callback();
+    await flush();
+    expect(calls).toEqual(expected);
+  });
+});

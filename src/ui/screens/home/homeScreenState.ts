@@ -1,6 +1,7 @@
 import type { AppState } from '../../../app/appValues';
 import type { Channels } from '../../../app/channels';
 import type { Level, LevelTracker } from '../../../engine/levels/level';
+import type { LaunchShortcut } from '../../../platform/launchShortcut';
 import {
   type AppLifecycleState,
   didChangeAppLifecycleState,
@@ -38,6 +39,9 @@ export interface HomeServices {
   setTimeout(callback: () => void, ms: number): void;
   /** A match cut off by a reload, if one was saved: its level, the offer, the way back into it. */
   savedMatch?: SavedMatchPorts;
+  /** The installed app's shortcut the game was opened with, read once; absent in tests without one. */
+  launchShortcut?: () => LaunchShortcut | undefined;
+  openLuckGame?: () => Promise<unknown>;
 }
 
 export interface SavedMatchPorts {
@@ -80,8 +84,21 @@ export class _HomeScreenState {
     // slow on a phone, and nobody hears the difference behind the splash.
     this.services.afterLaunch(() => {
       void music.playLoopedMusic();
-      void this.offerSavedMatch();
+      const shortcut = this.services.launchShortcut?.();
+      if (this.services.savedMatch?.levelIndex() === undefined && shortcut) this.followShortcut(shortcut);
+      else void this.offerSavedMatch();
     });
+  }
+
+  /**
+   * "Play next level" offers the frontier level, "Luck Game" opens it; a match cut off by a reload
+   * is offered back instead, and a first use runs its own flow first.
+   */
+  private followShortcut(shortcut: LaunchShortcut): void {
+    const { state, openLuckGame } = this.services;
+    if (state.values.firstTimeUse) return;
+    if (shortcut === 'luckGame') void openLuckGame?.();
+    else void this.nextGameFunction(state.values.originalLevelNumber);
   }
 
   /** A match cut off by a reload is offered back once, as the home screen comes up. */

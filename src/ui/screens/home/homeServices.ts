@@ -2,10 +2,11 @@ import { appState } from '../../../app/appValues';
 import { channels } from '../../../app/channels';
 import { savedMatchStore } from '../../../app/savedMatchStore';
 import { levelsList } from '../../../engine/levels/levelsList';
+import { takeLaunchShortcut } from '../../../platform/launchShortcut';
 import { whenSplashGone } from '../../../platform/splash';
 import { navigator } from '../../navigation/navigator';
 import { routeStack } from '../../navigation/routeStack';
-import { openPostGamePopUp, openTutorialPopUp } from '../../popups/lazyPopUps';
+import { openLuckGamePopUp, openPostGamePopUp, openTutorialPopUp } from '../../popups/lazyPopUps';
 import { openPreGamePopUp } from '../../popups/levelCycle/PreGamePopUpWidget';
 import { openResumeMatchPopUp } from '../../popups/levelCycle/ResumeMatchPopUpWidget';
 import { openUnderConstructionPopUp } from '../../popups/more/UnderConstructionPopUpWidget';
@@ -39,6 +40,8 @@ export function appHomeServices(): HomeServices {
       setTimeout(callback, ms);
     },
     savedMatch: appSavedMatchPorts(),
+    launchShortcut: takeLaunchShortcut,
+    openLuckGame: openLuckGamePopUp,
   };
 }
 

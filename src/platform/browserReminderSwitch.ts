@@ -1,0 +1,38 @@
+import { appState } from '../app/appValues';
+import { createReminderApi } from '../cloud/reminderApi';
+import { isAppleMobile, isInstalledApp } from './installContext';
+import { getNotificationService } from './notificationService';
+import { allNotificationIds } from './notifications';
+import { ReminderSwitch } from './reminderSwitch';
+
+const listeners = new Set<() => void>();
+
+/** Hears every change the reminders switch makes; returns the way to stop listening. */
+export function onReminderSwitchChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+let instance: ReminderSwitch | undefined;
+
+/** The run's reminders switch, over the run's notification service. */
+export function getReminderSwitch(): ReminderSwitch {
+  if (instance) return instance;
+  const service = getNotificationService();
+  const api = createReminderApi();
+  instance = new ReminderSwitch({
+    store: appState().settingsStore,
+    push: service.push,
+    homeScreenOnly: () => isAppleMobile() && !isInstalledApp(),
+    handOver: () => service.start(),
+    withdraw: async () => {
+      const uuId = appState().values.uuId;
+      if (!uuId) return;
+      await Promise.all(allNotificationIds.map((id) => api.deleteReminder(uuId, id)));
+    },
+    changed: () => {
+      for (const listener of listeners) listener();
+    },
+  });
+  return instance;
+}

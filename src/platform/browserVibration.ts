@@ -1,0 +1,13 @@
+import { appState } from '../app/appValues';
+import { prefersReducedMotion } from './reducedMotion';
+import { Vibration } from './vibration';
+
+let instance: Vibration | undefined;
+
+export function getVibration(): Vibration {
+  if (instance) return instance;
+  const vibrate =
+    typeof navigator.vibrate === 'function' ? (pattern: number[]) => navigator.vibrate(pattern) : undefined;
+  instance = new Vibration({ store: appState().settingsStore, vibrate, reducedMotion: prefersReducedMotion });
+  return instance;
+}
