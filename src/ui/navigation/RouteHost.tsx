@@ -9,6 +9,7 @@ import {
 import { backKey as appBackKey, type BackKeyRouter, browserHistoryPort } from './backKey';
 import { baseRouteHandle, dialogTitleId, RouteContext } from './routeContext';
 import { type RouteEntry, type RouteStack, routeStack } from './routeStack';
+import './routeHost.css';
 
 export interface RouteHostProps {
   /** The screen under everything, never closed: the home screen. */
@@ -29,13 +30,6 @@ const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
  * the home screen then costs each of its frames nothing for the home screen's hundreds of boxes.
  */
 const coveredStyle: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
-
-const dialogLayerStyle: CSSProperties = {
-  ...layerStyle,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
 
 interface LayerProps {
   entry: RouteEntry;
@@ -63,8 +57,9 @@ const RouteLayer = memo(function RouteLayer({ entry, covered, below }: LayerProp
       aria-label={entry.label}
       aria-labelledby={entry.label === undefined ? dialogTitleId(entry) : undefined}
       data-route="dialog"
+      className="lv-dialog-layer"
       inert={below}
-      style={{ ...dialogLayerStyle, ...hidden, backdropFilter: blur, WebkitBackdropFilter: blur }}
+      style={{ ...hidden, backdropFilter: blur, WebkitBackdropFilter: blur }}
       onClick={(event) => {
         if (entry.dismissible && event.target === event.currentTarget) entry.handle.close();
       }}

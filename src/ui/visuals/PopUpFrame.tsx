@@ -175,6 +175,7 @@ export function PopUpFrame({
           <button
             type="button"
             aria-label="Close"
+            className="lv-finger-target"
             onClick={close}
             style={{
               position: 'absolute',

@@ -32,6 +32,7 @@ function VolumeIcon({ state }: { state: _HomeScreenState }): ReactElement {
       type="button"
       aria-label={on ? 'Home music on' : 'Home music off'}
       aria-pressed={on}
+      className="lv-finger-target"
       onClick={() => void state.toggleSound()}
       style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
     >
@@ -86,6 +87,7 @@ function FreePremium(): ReactElement {
     <button
       type="button"
       aria-label="Free premium"
+      className="lv-finger-target"
       onClick={() => void openFreePremiumPopUp()}
       style={{
         padding: 0,
