@@ -200,7 +200,7 @@ describe('one level cycle at a time', () => {
 });
 
 describe('a match cut off by a reload', () => {
-  function withSavedMatch(answer: boolean, result: number) {
+  function withSavedMatch(answer: boolean | undefined, result: number) {
     const calls: string[] = [];
     const setup = harness(
       {},
@@ -236,6 +236,12 @@ describe('a match cut off by a reload', () => {
     const { home, calls } = withSavedMatch(false, -2);
     await home.offerSavedMatch();
     expect(calls).toEqual(['offer 4', 'discard']);
+  });
+
+  it('closed without an answer, it is kept for the next start and nothing opens', async () => {
+    const { home, calls } = withSavedMatch(undefined, -2);
+    await home.offerSavedMatch();
+    expect(calls).toEqual(['offer 4']);
   });
 
   it('is offered from the launch, once', async () => {
