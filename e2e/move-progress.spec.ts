@@ -98,3 +98,13 @@ test('a transfer code moves stars, levels, code and membership to another phone,
   await expect(thirdPhone.getByText('This transfer code has already been used')).toBeVisible();
   expect(await stored(thirdPhone, 'starRatings')).toBeNull();
 });
+
+test('"Move here" with nothing typed says what to type, and nothing is asked of the server', async ({
+  browser,
+}) => {
+  const phone = await openPhone(browser, { uuId: `e2e-empty-move-${Date.now()}` });
+  await enterCode(phone, '   ');
+  await letToastsShow(phone);
+  await expect(phone.getByText('Type the code your old phone made (like ABCD-EFGH-JKLM)')).toBeVisible();
+  expect(await stored(phone, 'starRatings')).toBeNull();
+});

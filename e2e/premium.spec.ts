@@ -99,7 +99,8 @@ test('sharing without a code: the code is made and backed up as the pop-up opens
       {
         text:
           'Hi, I really enjoy playing Ludo Vesk. It is a new format ludo with dynamic goals.\n\nJoin me now!\n\n' +
-          'Install Ludo Vesk for Android from: https://play.google.com/store/apps/details?id=kelp.quay.ludo_vesk' +
+          // No store page is set here: the invitation leads to the game's own address.
+          `Play Ludo Vesk in your browser: ${new URL(page.url()).origin}/` +
           `\n\nUse my code: ${code}\n\nAnd help me become a *Premium Member*.`,
       },
     ]);
