@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { movableTiles, openHome, playLevel, rollDice, startMatch } from './game-support';
+import { movableTiles, openHome, rollDice, startMatch } from './game-support';
 
 const upright = { width: 390, height: 844 };
 const sideways = { width: 844, height: 390 };
