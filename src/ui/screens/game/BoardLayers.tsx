@@ -107,8 +107,23 @@ function MovableTokenIndications({ state }: { state: GameScreenState }): ReactEl
   );
   const side = state.width / 15;
   const indications = state.ludo?.movableTokenIndications ?? [];
+  const layer = useRef<HTMLDivElement | null>(null);
+  // A tapped token takes its first step at once, straight on its element: the frames go with that
+  // step, not with this layer's redraw a few frames later, which would leave them standing around
+  // the other tokens and on the tile just left.
+  useLayoutEffect(() => {
+    const { tokenStream, ludoStream } = state.channels;
+    const follow = () => {
+      if (layer.current) layer.current.hidden = (state.ludo?.movableTokenIndications.length ?? 0) === 0;
+    };
+    follow();
+    const stops = [tokenStream.subscribe(follow), ludoStream.subscribe(follow)];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [state]);
   return (
-    <div data-layer="movable" style={layerStyle}>
+    <div ref={layer} data-layer="movable" style={layerStyle}>
       {indications.map((indication) => {
         const position = state.getPositionAt(indication.tile);
         if (!position) return null;
