@@ -274,6 +274,10 @@ test('where neither a share sheet nor the clipboard works, the invitation is sho
   const invite = popUp.getByRole('textbox', { name: 'Invitation' });
   await expect(invite).toBeVisible();
   await expect(invite).toHaveValue(new RegExp(`Use my code: ${code}`));
+  // Said what it is for, with the code it carries in plain sight (the box may hold it below its fold).
+  const hint = `Copy this invitation and send it to your friend. Your code in it: ${code}`;
+  await expect(popUp.getByText(hint)).toBeVisible();
+  await expect(invite).toHaveAccessibleDescription(hint);
   await invite.tap();
   expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toContain(
     `Use my code: ${code}`,
