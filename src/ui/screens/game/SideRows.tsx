@@ -107,6 +107,7 @@ function DiceFace({
       data-dice={state}
       data-picture={path}
       data-forced={forced || undefined}
+      className="lv-dice-face"
       style={{ position: 'relative', ...centredFill, background }}
     >
       <LoadAsset path={path} width={-1} height={-1} style={{ width: '90%', height: '90%' }} />
