@@ -156,8 +156,8 @@ describe('the sound switch', () => {
 describe('start and shutdown', () => {
   it.each([
     ['on', 'true', ['music start']],
-    // Turned off in an earlier run: made paused before it starts, so nothing is heard.
-    ['off', 'false', ['music pause', 'music start']],
+    // Turned off in an earlier run: nothing is started, so nothing is heard.
+    ['off', 'false', []],
   ])(
     'starts the music at launch with the switch %s as stored, and leaves it on dispose',
     (_, stored, heard) => {

@@ -82,9 +82,8 @@ export class _HomeScreenState {
     // Started as the splash goes rather than during the first build: making the audio context is
     // slow on a phone, and nobody hears the difference behind the splash.
     this.services.afterLaunch(() => {
-      // Music the player turned off stays off: the player is made paused, ready for the switch.
-      if (!this.services.state.values.playHomeScreen) void music.pause();
-      void music.playLoopedMusic();
+      // Music the player turned off stays off: it starts when it is switched on.
+      if (this.services.state.values.playHomeScreen) void music.playLoopedMusic();
       void this.offerSavedMatch();
     });
   }
