@@ -159,7 +159,7 @@ describe('start and shutdown', () => {
     // Turned off in an earlier run: nothing is started, so nothing is heard.
     ['off', 'false', []],
   ])(
-    'starts the music at launch with the switch %s as stored, and leaves it on dispose',
+    'at launch with the switch %s as stored, starts the music only if on, and dispose leaves it',
     (_, stored, heard) => {
       const { home, state, log, launched } = harness({ playHomeScreen: stored });
       expect(state.values.playHomeScreen).toBe(stored === 'true');
