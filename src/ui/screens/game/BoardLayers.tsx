@@ -58,6 +58,8 @@ function MarkerSquare({
         data-marker={name}
         data-tile={marker.tile}
         aria-label={blockedTokenLabel}
+        // Tapped, it only says that the token is blocked: not a stop on the way to the dice.
+        tabIndex={-1}
         onClick={onTap}
         style={place}
       >

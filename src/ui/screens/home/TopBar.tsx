@@ -16,7 +16,8 @@ function LivesCount(): ReactElement {
   useRedrawOn(channels.popUpStream);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-      <LoadAsset path="assets/heart.png" height={17} width={17} />
+      {/* Read out as "Lives" before the number: a bare "3" says nothing. */}
+      <LoadAsset path="assets/heart.png" height={17} width={17} alt="Lives" />
       <span data-testid="lives" style={{ fontFamily, fontSize: 13, color: lightGreen }}>
         {appState().values.life}
       </span>

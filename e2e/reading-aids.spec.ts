@@ -1,0 +1,67 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openHome, rollDice, startMatch } from './game-support';
+import { expectDialogTitled } from './home-support';
+
+/** What has the focus, by the name a screen reader gives it. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'body';
+    return element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+  });
+}
+
+test.describe('reading aids', () => {
+  test('a pop-up takes the focus as it opens and gives it back to its opener as it closes', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const more = page.getByRole('button', { name: 'More', exact: true });
+    await more.focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(300);
+    const morePopUp = await expectDialogTitled(page, 'More');
+    await expect(morePopUp).toBeFocused();
+    // The Tab key goes on inside the pop-up, never to the screen beneath.
+    await page.keyboard.press('Tab');
+    expect(await morePopUp.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+
+    // A pop-up opened from a pop-up hands the focus back to the entry that opened it.
+    await morePopUp.getByRole('button', { name: 'Rules', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(300);
+    const rules = await expectDialogTitled(page, 'Rules');
+    await expect(rules).toBeFocused();
+    await rules.getByRole('button', { name: 'Close' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(morePopUp.getByRole('button', { name: 'Rules', exact: true })).toBeFocused();
+    await morePopUp.getByRole('button', { name: 'Close' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(more).toBeFocused();
+  });
+
+  test('in a match, Tab reaches the dice right after the goals: no blocked token or unmovable token on the way', async ({
+    page,
+  }) => {
+    const screen = await startMatch(page, 1);
+    await screen.getByRole('button', { name: "Toruma's Goals", exact: true }).focus();
+    const stops: string[] = [];
+    for (let step = 0; step < 30 && (await focusedName(page)) !== 'Your Dice'; step++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedName(page));
+    }
+    expect(stops).toEqual(['Your Goals', 'Your Dice']);
+    // Once rolled, the tokens that may move are stops, just before the dice.
+    await rollDice(page);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toMatch(/^Your token \d+, can move$/);
+  });
+
+  test('the lives count is named', async ({ page }) => {
+    await openHome(page, { lives: 3 });
+    const lives = page.getByRole('img', { name: 'Lives', exact: true });
+    await expect(lives).toBeVisible();
+    await expect(lives.locator('xpath=..')).toHaveText('3');
+  });
+});
