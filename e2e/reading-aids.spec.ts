@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, rollDice, startMatch } from './game-support';
+import { drawLateRegions, openHome, rollDice, startMatch } from './game-support';
 import { expectDialogTitled } from './home-support';
 
 /** What has the focus, by the name a screen reader gives it. */
@@ -56,6 +56,25 @@ test.describe('reading aids', () => {
     await rollDice(page);
     await page.keyboard.press('Shift+Tab');
     expect(await focusedName(page)).toMatch(/^Your token \d+, can move$/);
+  });
+
+  test("a move's points are told with the total the points box shows, though the turn passes in the same step", async ({
+    page,
+  }) => {
+    const screen = await startMatch(page, 1);
+    const face = await rollDice(page);
+    await screen
+      .getByRole('button', { name: /^Your token \d, can move$/ })
+      .first()
+      .focus();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(220 * face + 50);
+    await drawLateRegions(page);
+    const shown = /Pts\. (\d+)/.exec((await screen.getByTestId('points-box').textContent()) ?? '')?.[1];
+    expect(Number(shown)).toBe(10 * face);
+    const news = screen.getByTestId('match-news');
+    await expect(news).toContainText(`You scored ${10 * face} points, ${shown} in all.`);
+    if (face !== 6) await expect(news).toContainText("Toruma's turn.");
   });
 
   test('the lives count is named', async ({ page }) => {
