@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
 import { drawLateRegions, openHome, rollDice, startMatch } from './game-support';
 import { expectDialogTitled } from './home-support';
 
@@ -83,4 +83,47 @@ test.describe('reading aids', () => {
     await expect(lives).toBeVisible();
     await expect(lives.locator('xpath=..')).toHaveText('3');
   });
+});
+
+/** Font sizes a reader meets, with the browser's default text size at `standard` pixels. */
+async function textSizesAt(browser: Browser, standard: number) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard } });
+    await openHome(page, { lives: 0 });
+    const size = (locator: Locator) =>
+      locator.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+    await page.getByRole('button', { name: 'More', exact: true }).tap();
+    await page.clock.runFor(300);
+    const entry = await size(page.getByRole('dialog').getByText('Tutorial', { exact: true }));
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).tap();
+    await page.clock.runFor(300);
+    await page.locator('button[data-level="1"]').tap();
+    await page.clock.runFor(300);
+    await page.getByRole('button', { name: 'Play', exact: true }).tap();
+    await page.clock.runFor(300);
+    await page.getByRole('dialog').last().getByRole('button', { name: 'Life Pot', exact: true }).tap();
+    await page.clock.runFor(300);
+    const speech = page.getByTestId('life-pot-speech');
+    const fits = await speech.evaluate((element) => element.scrollHeight <= element.clientHeight + 1);
+    return { entry, speech: await size(speech), fits };
+  } finally {
+    await context.close();
+  }
+}
+
+test("text follows the browser's larger default size where the pop-ups have room", async ({ browser }) => {
+  const usual = await textSizesAt(browser, 16);
+  const large = await textSizesAt(browser, 28);
+  // A fitted text grows as far as its box lets it; a card's text grows, still inside its card.
+  expect(large.entry).toBeGreaterThan(usual.entry);
+  expect(large.speech).toBeGreaterThan(usual.speech);
+  expect(large.fits).toBe(true);
 });
