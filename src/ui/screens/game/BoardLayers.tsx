@@ -9,7 +9,6 @@ import { LoadAsset } from '../../visuals/LoadAsset';
 import type { BoardMarker } from './boardMarkers';
 import type { GameScreenState } from './GameScreenState';
 import { gamePalette } from './gamePalette';
-import { HintBubble } from './hints/HintBubble';
 import { BlockIcon, DotIcon, StarIcon } from './icons';
 import { greenPathColour, redPathColour } from './matchAssets';
 import { GreetingCard, SlideLayers } from './SlideLayers';
@@ -317,29 +316,6 @@ function TunnelPath({ state }: { state: GameScreenState }): ReactElement {
   );
 }
 
-/** The first match's note over the first token that may move. */
-function TokenHint({ state }: { state: GameScreenState }): ReactElement | null {
-  const tile = useTransitionValueOn(
-    state.channels.ludoStream,
-    () => state.ludo?.state.movableTokenIndications[0]?.tile,
-  );
-  const position = tile === undefined ? undefined : state.getPositionAt(tile);
-  if (!position) return null;
-  const side = state.width / 15;
-  return (
-    <HintBubble
-      state={state}
-      hint="token"
-      style={{
-        left: position.left + side / 2,
-        top: position.top,
-        transform: 'translate(-50%, calc(-100% - 8px))',
-        whiteSpace: 'nowrap',
-      }}
-    />
-  );
-}
-
 /** What never changes during a match: drawn once per visit. */
 const StaticLayers = memo(function StaticLayers({ state }: { state: GameScreenState }): ReactElement {
   const w = state.width;
@@ -433,7 +409,6 @@ export function Board({ state }: { state: GameScreenState }): ReactElement {
             layer that is always there: a box placed straight in the board, coming or going,
             would lay out the whole screen. */}
         <div data-layer="overlay" style={layerStyle}>
-          <TokenHint state={state} />
           <SlideLayers state={state} />
           <GreetingCard state={state} />
         </div>
