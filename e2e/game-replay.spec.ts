@@ -2,7 +2,14 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { buildLevelsList } from '../src/engine/levels/levelsList';
 import { replayRecord } from '../tools/replay/replay';
-import { isPlayerTurn, leaveByDoubleBack, rollDice, runUntil, startMatch } from './game-support';
+import {
+  isPlayerTurn,
+  leaveByDoubleBack,
+  letToastsShow,
+  rollDice,
+  runUntil,
+  startMatch,
+} from './game-support';
 
 test('a match exported from the game replays to the very state it was left in', async ({ page }) => {
   const screen = await startMatch(page, 1);
@@ -27,6 +34,9 @@ test('a match exported from the game replays to the very state it was left in', 
   await page.getByRole('button', { name: 'Match Record', exact: true }).tap();
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^ludo-vesk-level1-seed\d+\.json$/);
+  // The file does not come unexplained.
+  await letToastsShow(page);
+  await expect(page.getByText("Saved the last match's record: a file to replay the match")).toBeVisible();
   const text = await readFile((await download.path())!, 'utf8');
 
   const replay = replayRecord(text, buildLevelsList());

@@ -54,3 +54,17 @@ test('a match left from the offer is not offered again', async ({ page }) => {
   await page.clock.runFor(1000);
   await expect(page.getByText('Match Paused')).toHaveCount(0);
 });
+
+test('a match whose offer is closed with its X is offered again at the next start', async ({ page }) => {
+  await startMatch(page, 2);
+  await page.reload();
+  await page.clock.runFor(500);
+  await expect(page.getByText('Match Paused')).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true }).tap();
+  await expect(page.getByText('Match Paused')).toHaveCount(0);
+  await page.reload();
+  await page.clock.runFor(500);
+  await expect(page.getByText('Match Paused')).toBeVisible();
+  await page.getByRole('button', { name: 'Resume', exact: true }).tap();
+  await expect(page.getByTestId('game-screen')).toHaveAttribute('data-level', '2');
+});

@@ -24,6 +24,8 @@ test.describe('a turn on the match screen', () => {
     const walked = board.locator('[data-layer="player-tokens"] [data-index="7"]');
     // One step at once, then one every 220 ms; the red frames go with the first.
     await expect(walked).toHaveAttribute('data-tile', '45');
+    // In the same frame: no frame is left around the other token or on the tile just left.
+    await expect(board.locator('[data-layer="movable"]')).toBeHidden();
     await drawLateRegions(page);
     await expect(board.locator('[data-movable]')).toHaveCount(0);
     if (face > 1) {

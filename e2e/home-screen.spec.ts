@@ -107,3 +107,17 @@ test('the home music plays from launch, and the sound switch pauses and resumes 
   await expect(volume.locator('img')).toHaveAttribute('src', /volumeOn\.png$/);
   await expect.poll(() => homeMusicPlaying(page)).toBe(true);
 });
+
+test('home music switched off stays off after a reload, until switched on again', async ({ page }) => {
+  await openHome(page);
+  await expect.poll(() => homeMusicPlaying(page)).toBe(true);
+  await page.getByRole('button', { name: 'Home music on', exact: true }).tap();
+  await page.reload();
+  await page.clock.runFor(500);
+  const volume = page.getByRole('button', { name: /^Home music/ });
+  await expect(volume).toHaveAttribute('aria-pressed', 'false');
+  await page.clock.runFor(1000);
+  expect(await homeMusicPlaying(page)).toBe(false);
+  await volume.tap();
+  await expect.poll(() => homeMusicPlaying(page)).toBe(true);
+});

@@ -79,8 +79,9 @@ test('the Luck Game: ten rolls run out, the wait is told, and 31 minutes later t
   let wins = 0;
   for (let left = 9; left >= 0; left--) {
     await roll.tap();
-    // A second tap within the rolling second is ignored.
-    await roll.tap();
+    // A second tap within the rolling second is ignored (after the last free roll the button is
+    // disabled at once: the tap is made all the same).
+    await roll.tap({ force: true });
     await expect(game.locator('[data-die="rolling"]')).toHaveCount(3);
     await page.clock.runFor(1000);
     await expect(game.getByTestId('luck-game-reward')).toHaveText(/^Rewards: (3 Lives|Nothing)$/);
@@ -93,6 +94,7 @@ test('the Luck Game: ten rolls run out, the wait is told, and 31 minutes later t
   await expect(status).toHaveText('Get 10 rolls after 30 minutes at\n10:30 AM on March 3, 2024.');
   // Out of free rolls: "Roll" looks disabled, and "Get Roll" (an ad) is offered.
   await expect(roll).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+  await expect(roll).toBeDisabled();
   const getRoll = game.getByRole('button', { name: 'Get Roll' });
   await expect(getRoll).toBeVisible();
   await expect(game.locator('[data-ad-badge]')).toHaveCount(1);

@@ -171,3 +171,13 @@ test('the moved record’s code wins on a phone that had its own, and stays the 
   };
   expect((await request.post('/api/progress/backup', { data: oldBackup })).status()).toBe(403);
 });
+
+test('"Move here" with nothing typed says what to type, and nothing is asked of the server', async ({
+  browser,
+}) => {
+  const phone = await openPhone(browser, { uuId: `e2e-empty-move-${Date.now()}` });
+  await enterCode(phone, '   ');
+  await letToastsShow(phone);
+  await expect(phone.getByText('Type the code your old phone made (like ABCD-EFGH-JKLM)')).toBeVisible();
+  expect(await stored(phone, 'starRatings')).toBeNull();
+});

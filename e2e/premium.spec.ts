@@ -99,7 +99,8 @@ test('sharing without a code: the code is made and backed up as the pop-up opens
       {
         text:
           'Hi, I really enjoy playing Ludo Vesk. It is a new format ludo with dynamic goals.\n\nJoin me now!\n\n' +
-          'Install Ludo Vesk for Android from: https://play.google.com/store/apps/details?id=kelp.quay.ludo_vesk' +
+          // No store page is set here: the invitation leads to the game's own address.
+          `Play Ludo Vesk in your browser: ${new URL(page.url()).origin}/` +
           `\n\nUse my code: ${code}\n\nAnd help me become a *Premium Member*.`,
       },
     ]);
@@ -311,6 +312,10 @@ test('where neither a share sheet nor the clipboard works, the invitation is sho
   const invite = popUp.getByRole('textbox', { name: 'Invitation' });
   await expect(invite).toBeVisible();
   await expect(invite).toHaveValue(new RegExp(`Use my code: ${code}`));
+  // Said what it is for, with the code it carries in plain sight (the box may hold it below its fold).
+  const hint = `Copy this invitation and send it to your friend. Your code in it: ${code}`;
+  await expect(popUp.getByText(hint)).toBeVisible();
+  await expect(invite).toHaveAccessibleDescription(hint);
   await invite.tap();
   expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toContain(
     `Use my code: ${code}`,

@@ -111,7 +111,8 @@ describe('the server skeleton', () => {
     expect((await s.request('/version.json')).body).toEqual({ version: pkg.version });
     const settings = (await s.request('/api/settings')).body as Record<string, string>;
     expect(Object.keys(settings).sort()).toEqual(['adUnitPath', 'promoVideoUrl', 'storeUrl', 'supportEmail']);
-    expect(settings.storeUrl).toContain('kelp.quay.ludo_vesk');
+    // No store page unless one is set: the invitation leads to the game's own address instead.
+    expect(settings.storeUrl).toBe('');
   });
 
   test('public settings come from the environment', async () => {

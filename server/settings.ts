@@ -62,7 +62,8 @@ const adUnitPathPattern = /^\/\d+(,\d+)?(\/[\w.\-*!:()]+)+$/;
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const defaultPublicSettings: PublicSettings = {
-  storeUrl: 'https://play.google.com/store/apps/details?id=kelp.quay.ludo_vesk',
+  // None unless the deployment names one: the game's invitation then leads to its own address.
+  storeUrl: '',
   supportEmail: '',
   promoVideoUrl: '',
   adUnitPath: '',

@@ -14,7 +14,6 @@ export interface SessionValues {
   levelPoints: number;
   heightDevice: number;
   widthDevice: number;
-  playHomeScreen: boolean;
   playGameScreen: boolean;
   isGameScreenMusic: boolean;
   totalAdClicksInThisSession: number;
@@ -32,8 +31,6 @@ const sessionDefaults: SessionValues = {
   levelPoints: 0,
   heightDevice: 844,
   widthDevice: 390,
-  // The home music plays at launch whatever the switch says, so "on" keeps the icon honest.
-  playHomeScreen: true,
   playGameScreen: true,
   isGameScreenMusic: false,
   totalAdClicksInThisSession: 0,

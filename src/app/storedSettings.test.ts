@@ -19,6 +19,7 @@ describe('stored settings', () => {
       starRatings: '',
       originalLevelNumber: 0,
       premiumEndingDateTime: '2020-01-01 00:00:00.000',
+      playHomeScreen: true,
     });
   });
 

@@ -19,6 +19,8 @@ export interface StoredSettings {
   starRatings: string;
   originalLevelNumber: number;
   premiumEndingDateTime: string;
+  /** The home screen's music switch: a player who turned the music off keeps it off. */
+  playHomeScreen: boolean;
 }
 
 export type StoredKey = keyof StoredSettings;
@@ -38,6 +40,7 @@ export const storedKeyKinds = {
   starRatings: 'text',
   originalLevelNumber: 'int',
   premiumEndingDateTime: 'dateTime',
+  playHomeScreen: 'bool',
 } as const satisfies Record<StoredKey, Kind>;
 
 export const storedKeys = Object.keys(storedKeyKinds) as StoredKey[];
@@ -57,6 +60,7 @@ export const storedDefaults: StoredSettings = {
   starRatings: '',
   originalLevelNumber: 0,
   premiumEndingDateTime: defaultDateTimeText,
+  playHomeScreen: true,
 };
 
 /**

@@ -126,4 +126,13 @@ describe('mentor speech', () => {
   ])('grabbed %s, pot %i, member %s', (grabbed, pot, member, speech) => {
     expect(lifePotSpeech(grabbed, pot, member)).toBe(speech);
   });
+
+  it('tells the whole of what the grabs of one opening gave', () => {
+    expect(lifePotSpeech(true, 6, true, 6)).toBe(
+      'Congrats! You got 6 lives. Now your Life Pot has 6 lives remaining.',
+    );
+    expect(lifePotSpeech(true, 0, true, 12)).toBe(
+      "Congrats! You got 12 lives. As life pot is empty now, I'm generating lives for you within 10 minutes.",
+    );
+  });
 });

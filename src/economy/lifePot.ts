@@ -83,13 +83,21 @@ export function offersReduceWait(lifePotComebackTime: string, now: Date, member:
   return !member && timeRemainingForComebackInMinutes(lifePotComebackTime, now) >= reduceWaitThresholdMinutes;
 }
 
-/** What the mentor says above the pot. */
-export function lifePotSpeech(grabbedLives: boolean, lifePot: number, member: boolean): string {
+/**
+ * What the mentor says above the pot. `livesGiven` is what the grabs of this opening gave: a
+ * member may grab again at once, and is told the whole of it.
+ */
+export function lifePotSpeech(
+  grabbedLives: boolean,
+  lifePot: number,
+  member: boolean,
+  livesGiven: number = lifePotGrab,
+): string {
   if (grabbedLives && lifePot > 0) {
-    return `Congrats! You got 3 lives. Now your Life Pot has ${lifePot} lives remaining.`;
+    return `Congrats! You got ${livesGiven} lives. Now your Life Pot has ${lifePot} lives remaining.`;
   }
   if (grabbedLives) {
-    return `Congrats! You got 3 lives. As life pot is empty now, I'm generating lives for you within ${lifePotRefillMinutes(member)} minutes.`;
+    return `Congrats! You got ${livesGiven} lives. As life pot is empty now, I'm generating lives for you within ${lifePotRefillMinutes(member)} minutes.`;
   }
   if (lifePot > 0) return `Your Life pot has ${lifePot} lives. Grab 3 of them, if you're short on lives.`;
   return "Your Life Pot is empty. I'm generating your lives with all my powers.";

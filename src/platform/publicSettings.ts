@@ -8,7 +8,8 @@ export interface PublicSettings {
 }
 
 export const defaultPublicSettings: PublicSettings = {
-  storeUrl: 'https://play.google.com/store/apps/details?id=kelp.quay.ludo_vesk',
+  /** None unless the deployment names one: the invitation then leads to the game's own address. */
+  storeUrl: '',
   supportEmail: '',
   promoVideoUrl: '',
   adUnitPath: '',

@@ -1,7 +1,7 @@
 import './visuals/fonts';
 import './app.css';
 import type { ReactElement, ReactNode } from 'react';
-import { phoneColumnMaxWidth } from './layout/deviceSize';
+import { PhoneColumn } from './layout/PhoneColumn';
 import { RouteHost } from './navigation/RouteHost';
 import { AppToaster } from './toast/AppToaster';
 
@@ -22,9 +22,9 @@ export interface AppProps {
 /** The root: the phone-sized column holding the screens, their pop-ups and the toasts. */
 export function App({ base }: AppProps = {}): ReactElement {
   return (
-    <div className="lv-shell" style={{ maxWidth: phoneColumnMaxWidth }}>
+    <PhoneColumn>
       <RouteHost base={base ?? <PlaceholderBase />} />
       <AppToaster />
-    </div>
+    </PhoneColumn>
   );
 }

@@ -72,7 +72,16 @@ export function TokenView({
   );
   if (onTap) {
     return (
-      <button type="button" ref={elementRef} {...common} aria-label={label} {...tap}>
+      // Only a token that may move is a stop of the Tab key: before a roll none is, and the dice
+      // comes straight after the goals.
+      <button
+        type="button"
+        ref={elementRef}
+        {...common}
+        aria-label={label}
+        tabIndex={canMove ? undefined : -1}
+        {...tap}
+      >
         {picture}
       </button>
     );

@@ -13,7 +13,32 @@ describe('measureDeviceSize', () => {
     expect(measureDeviceSize({ innerWidth, innerHeight })).toEqual({
       widthDevice,
       heightDevice: innerHeight,
+      sideways: false,
     });
+  });
+
+  it.each([
+    // The column is laid out as the phone held upright, and the page scrolls along it.
+    ['a phone held sideways', 844, 390, { widthDevice: 390, heightDevice: 844, sideways: true }],
+    [
+      'a low, wide window keeps the widest column',
+      1024,
+      500,
+      { widthDevice: 480, heightDevice: 1024, sideways: true },
+    ],
+    // Upright height below the board and its rows: the column is made tall enough for them.
+    ['a window barely wider than high', 600, 560, { widthDevice: 480, heightDevice: 678, sideways: true }],
+    // Just tall enough for boxes of a finger's size (W + 198): laid out as it is.
+    [
+      'a low desktop window with room for the match',
+      1280,
+      678,
+      { widthDevice: 480, heightDevice: 678, sideways: false },
+    ],
+    ['one pixel lower than that', 1280, 677, { widthDevice: 480, heightDevice: 1280, sideways: true }],
+    ['a square window with room', 700, 700, { widthDevice: 480, heightDevice: 700, sideways: false }],
+  ])('%s', (_, innerWidth, innerHeight, expected) => {
+    expect(measureDeviceSize({ innerWidth, innerHeight })).toEqual(expected);
   });
 });
 

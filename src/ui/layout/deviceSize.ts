@@ -8,6 +8,11 @@ export interface DeviceSize {
   readonly widthDevice: number;
   /** The usable height of the app column. */
   readonly heightDevice: number;
+  /**
+   * The window is held sideways and too low for the game: the column is laid out as the phone
+   * held upright, and the page scrolls along it.
+   */
+  readonly sideways: boolean;
 }
 
 export interface ViewportLike {
@@ -15,15 +20,33 @@ export interface ViewportLike {
   readonly innerHeight: number;
 }
 
+/** The smallest side of anything a finger taps. */
+export const fingerSize = 44;
+
+/**
+ * How much taller than wide the column must be for the match: its two rows of boxes take
+ * (H − W)/2 − 55 each, kept at a finger's size, and the bars around them.
+ */
+export const matchRoomBeyondBoard = 2 * (fingerSize + 55);
+
 export function measureDeviceSize(viewport: ViewportLike): DeviceSize {
+  const width = Math.min(viewport.innerWidth, phoneColumnMaxWidth);
+  const roomy = viewport.innerHeight >= width + matchRoomBeyondBoard;
+  if (viewport.innerWidth <= viewport.innerHeight || roomy) {
+    return { widthDevice: width, heightDevice: viewport.innerHeight, sideways: false };
+  }
+  // A phone turned sideways keeps the size it has upright, so a match laid out before the turn
+  // goes on unchanged; the page scrolls to what lies beyond the window's height.
+  const upright = Math.min(viewport.innerHeight, phoneColumnMaxWidth);
   return {
-    widthDevice: Math.min(viewport.innerWidth, phoneColumnMaxWidth),
-    heightDevice: viewport.innerHeight,
+    widthDevice: upright,
+    heightDevice: Math.max(viewport.innerWidth, upright + matchRoomBeyondBoard),
+    sideways: true,
   };
 }
 
 /** What a phone of the test size measures, for code that runs without a window. */
-const fallback: DeviceSize = { widthDevice: 390, heightDevice: 844 };
+const fallback: DeviceSize = { widthDevice: 390, heightDevice: 844, sideways: false };
 
 let current: DeviceSize | undefined;
 
@@ -47,7 +70,11 @@ export function getDeviceSize(): DeviceSize {
 
 function remeasure(): void {
   const measured = measureDeviceSize(window);
-  if (current?.widthDevice !== measured.widthDevice || current?.heightDevice !== measured.heightDevice) {
+  if (
+    current?.widthDevice !== measured.widthDevice ||
+    current?.heightDevice !== measured.heightDevice ||
+    current?.sideways !== measured.sideways
+  ) {
     current = measured;
   }
 }

@@ -3,12 +3,15 @@ import {
   memo,
   type ReactElement,
   type ReactNode,
+  type RefObject,
   useEffect,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import { backKey as appBackKey, type BackKeyRouter, browserHistoryPort } from './backKey';
 import { baseRouteHandle, dialogTitleId, RouteContext } from './routeContext';
 import { type RouteEntry, type RouteStack, routeStack } from './routeStack';
+import './routeHost.css';
 
 export interface RouteHostProps {
   /** The screen under everything, never closed: the home screen. */
@@ -30,13 +33,6 @@ const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
  */
 const coveredStyle: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden' };
 
-const dialogLayerStyle: CSSProperties = {
-  ...layerStyle,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
 interface LayerProps {
   entry: RouteEntry;
   /** Covered by a later screen: not drawn, but kept alive with its state. */
@@ -45,7 +41,27 @@ interface LayerProps {
   below: boolean;
 }
 
+/**
+ * A pop-up takes the focus as it opens, so a keyboard or a screen reader carries on inside it,
+ * and gives it back to the control that opened it when it closes.
+ */
+function useFocusWhileOpen(layer: RefObject<HTMLDivElement | null>, isDialog: boolean): void {
+  useEffect(() => {
+    if (!isDialog) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    layer.current?.focus({ preventScroll: true });
+    return () => {
+      const focused = document.activeElement;
+      // Unless focus has gone somewhere of its own meanwhile (a pop-up opened in its place).
+      const lost = !focused || focused === document.body || !focused.isConnected;
+      if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [layer, isDialog]);
+}
+
 const RouteLayer = memo(function RouteLayer({ entry, covered, below }: LayerProps): ReactElement {
+  const layer = useRef<HTMLDivElement | null>(null);
+  useFocusWhileOpen(layer, entry.kind === 'dialog');
   const hidden = covered ? coveredStyle : undefined;
   const content = <RouteContext.Provider value={entry.handle}>{entry.render()}</RouteContext.Provider>;
   if (entry.kind === 'screen') {
@@ -58,13 +74,16 @@ const RouteLayer = memo(function RouteLayer({ entry, covered, below }: LayerProp
   const blur = entry.blur ? dialogBlur : undefined;
   return (
     <div
+      ref={layer}
       role="dialog"
       aria-modal="true"
+      tabIndex={-1}
       aria-label={entry.label}
       aria-labelledby={entry.label === undefined ? dialogTitleId(entry) : undefined}
       data-route="dialog"
+      className="lv-dialog-layer"
       inert={below}
-      style={{ ...dialogLayerStyle, ...hidden, backdropFilter: blur, WebkitBackdropFilter: blur }}
+      style={{ ...hidden, backdropFilter: blur, WebkitBackdropFilter: blur }}
       onClick={(event) => {
         if (entry.dismissible && event.target === event.currentTarget) entry.handle.close();
       }}

@@ -9,6 +9,15 @@ import { PopUpFrame, PopUpTitle } from '../visuals/PopUpFrame';
 import type { FreePremiumPopUpState, StatusView } from './freePremiumState';
 
 const offerText = 'Premium for FREE for 5 days on every valid share. Your friend must use your code.';
+/**
+ * Above an invitation to copy by hand: what to do with it, and the code it carries, which its box
+ * may hold below its fold.
+ */
+export function copyByHandHint(invitation: string): string {
+  const code = /Use my code: (\d+)/.exec(invitation)?.[1];
+  const hint = 'Copy this invitation and send it to your friend.';
+  return code === undefined ? hint : `${hint} Your code in it: ${code}`;
+}
 
 function statusText(view: StatusView): string {
   switch (view.kind) {
@@ -33,8 +42,14 @@ function ShareCard({ state }: { state: FreePremiumPopUpState }): ReactElement {
         <p className="lv-premium-error" role="alert">{`Error: ${state.preparationError}`}</p>
       )}
       {state.selectableInvite !== undefined && (
+        <p className="lv-premium-text" id="lv-invite-hint">
+          {copyByHandHint(state.selectableInvite)}
+        </p>
+      )}
+      {state.selectableInvite !== undefined && (
         <textarea
           className="lv-premium-invite"
+          aria-describedby="lv-invite-hint"
           aria-label="Invitation"
           readOnly
           value={state.selectableInvite}

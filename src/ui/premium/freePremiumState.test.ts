@@ -25,6 +25,7 @@ function setUp(
     surelyOffline?: boolean;
     share?: ShareOutcome;
     reminders?: NotificationService;
+    storeUrl?: string;
   } = {},
 ) {
   const backend = memoryBackend({ uuId: 'install-1', ...options.stored });
@@ -68,7 +69,8 @@ function setUp(
     preparation: new SharedCodePreparation(),
     isOnline: async () => options.online ?? true,
     surelyOffline: () => options.surelyOffline ?? false,
-    storeUrl: async () => storeUrl,
+    storeUrl: async () => options.storeUrl ?? storeUrl,
+    gameAddress: () => 'https://ludo.example/',
     share: async (text) => {
       shared.push(text);
       return options.share ?? 'shared';
@@ -168,6 +170,22 @@ describe('sharing from the free premium pop-up', () => {
     expect(s.shared).toEqual([inviteText(storeUrl, '4242712345')]);
     expect(log).toEqual(['newCode']);
     expect(s.state.values.deviceId).toBe('4242712345');
+  });
+
+  it.each([
+    ['a store page', storeUrl, `Install Ludo Vesk for Android from: ${storeUrl}\n\n`],
+    [
+      "no store page: the game's own address",
+      '',
+      'Play Ludo Vesk in your browser: https://ludo.example/\n\n',
+    ],
+  ])('the invitation leads to %s', async (_, page, line) => {
+    const s = setUp({ stored: { deviceId: '1111122222' }, storeUrl: page });
+    s.popUp.open();
+    await settle();
+    await s.popUp.share();
+    expect(s.shared).toHaveLength(1);
+    expect(s.shared[0]).toContain(`Join me now!\n\n${line}Use my code: 1111122222`);
   });
 
   it('a code the device holds is confirmed by a backup; one the server gives to another player is replaced', async () => {

@@ -14,7 +14,10 @@ export interface FreePremiumServices {
   isOnline(): Promise<boolean>;
   /** True only when the browser itself says there is no network: a check that needs no wait. */
   surelyOffline(): boolean;
+  /** The store page of the app; empty when the deployment has none. */
   storeUrl(): Promise<string>;
+  /** The game's own web address, where a friend plays when there is no store page. */
+  gameAddress(): string;
   share(text: string): Promise<ShareOutcome>;
   openNoInternet(): Promise<unknown>;
   toast(text: string): void;
@@ -30,10 +33,15 @@ export const shareLabels = { idle: 'Share', working: 'Working...' } as const;
 
 export const copiedInviteToast = 'Invitation copied. Paste it in a message to your friend.';
 
-export function inviteText(storeUrl: string, code: string): string {
+/** With no store page set, the invitation leads to the game's own address instead. */
+export function inviteText(storeUrl: string, code: string, gameAddress = ''): string {
+  const where =
+    storeUrl === ''
+      ? `Play Ludo Vesk in your browser: ${gameAddress}`
+      : `Install Ludo Vesk for Android from: ${storeUrl}`;
   return (
     'Hi, I really enjoy playing Ludo Vesk. It is a new format ludo with dynamic goals.\n\nJoin me now!\n\n' +
-    `Install Ludo Vesk for Android from: ${storeUrl}\n\nUse my code: ${code}\n\n` +
+    `${where}\n\nUse my code: ${code}\n\n` +
     'And help me become a *Premium Member*.'
   );
 }
@@ -117,7 +125,7 @@ export class FreePremiumPopUpState {
       this.redraw();
       if (!invite) return;
     }
-    const text = inviteText(invite.storeUrl, invite.code);
+    const text = inviteText(invite.storeUrl, invite.code, services.gameAddress());
     const outcome = await services.share(text);
     if (outcome === 'copied') services.toast(copiedInviteToast);
     this.selectableInvite = outcome === 'failed' ? text : undefined;

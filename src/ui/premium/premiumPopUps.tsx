@@ -23,6 +23,7 @@ function appFreePremiumServices(): FreePremiumServices {
     isOnline: () => isOnline(),
     surelyOffline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
     storeUrl: () => publicSettings().then((settings) => settings.storeUrl),
+    gameAddress: () => `${window.location.origin}/`,
     share: (text) => shareText(text),
     openNoInternet: openNoInternetPopUp,
     toast: showToast,

@@ -35,6 +35,21 @@ function loadedFontFaces(): number {
 
 const justify = { left: 'flex-start', center: 'center', right: 'flex-end' } as const;
 
+let readerScale: number | undefined;
+
+/**
+ * How much larger than the usual 16 px the reader asked the browser's text to be: a text then
+ * grows as far as its box lets it, and shrinks to fit as before.
+ */
+export function browserTextScale(): number {
+  if (readerScale === undefined) {
+    const root = typeof document === 'undefined' ? undefined : getComputedStyle(document.documentElement);
+    const size = Number.parseFloat(root?.fontSize ?? '');
+    readerScale = Number.isFinite(size) && size > 16 ? size / 16 : 1;
+  }
+  return readerScale;
+}
+
 /** What a fit depends on besides the box. */
 interface FitParams {
   text: string;
@@ -118,10 +133,11 @@ export function AutoFitText({
     };
   }, [refit]);
 
+  const largest = Math.round(maxFontSize * browserTextScale());
   useLayoutEffect(() => {
-    params.current = { text, minFontSize, maxFontSize, singleLine, fontWeight };
+    params.current = { text, minFontSize, maxFontSize: largest, singleLine, fontWeight };
     refit();
-  }, [text, minFontSize, maxFontSize, singleLine, fontWeight, refit]);
+  }, [text, minFontSize, largest, singleLine, fontWeight, refit]);
 
   return (
     <div
@@ -142,7 +158,7 @@ export function AutoFitText({
         ref={textRef}
         style={{
           fontFamily,
-          fontSize: maxFontSize,
+          fontSize: largest,
           color,
           fontWeight,
           textAlign,

@@ -30,6 +30,7 @@ export function ActionButton({
     <button
       type="button"
       aria-label={ariaLabel}
+      className="lv-finger-target"
       disabled={disabled}
       onClick={onClick}
       style={{

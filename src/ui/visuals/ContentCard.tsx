@@ -24,6 +24,7 @@ export function ContentCard({ children, width, height, style, className }: Conte
   return (
     <div
       className={className}
+      data-card=""
       style={{
         boxSizing: 'border-box',
         width: width ?? layout.cardWidth,

@@ -129,7 +129,7 @@ export function PopUpFrame({
       style={{ margin: layout.inset, filter: 'drop-shadow(0 3px 4px rgba(0, 0, 0, 0.45))' }}
     >
       <GradientBorderContainer gradient={frameGradient} strokeWidth={layout.strokeWidth}>
-        <div style={panelStyle(layout)}>
+        <div data-panel="" style={panelStyle(layout)}>
           <CornerWebs radius={layout.cornerRadius} />
           <div
             style={{
@@ -175,6 +175,7 @@ export function PopUpFrame({
           <button
             type="button"
             aria-label="Close"
+            className="lv-finger-target"
             onClick={close}
             style={{
               position: 'absolute',

@@ -14,6 +14,12 @@ export interface PopUpFrameLayout {
   readonly contentHeight: number;
   readonly cardWidth: number;
   readonly cardHeight: number;
+  /**
+   * The one card of a single-card pop-up (rules, tutorial, goals, More, updates and the like): a
+   * box as wide as the content area holding the card with margins of 20 left and right, so the
+   * card keeps inside the panel's striped ring.
+   */
+  readonly singleCardWidth: number;
   /** The panel fill's radius: 0.9 of its shorter side. */
   readonly fillRadius: number;
 }
@@ -41,6 +47,7 @@ export function popUpFrameLayout(widthDevice: number, heightDevice: number): Pop
     contentHeight,
     cardWidth: widthDevice - 70,
     cardHeight: contentHeight * 0.5 - 15,
+    singleCardWidth: widthDevice - 40 - 2 * 20,
     fillRadius: 0.9 * Math.min(panelWidth, panelHeight),
   };
 }

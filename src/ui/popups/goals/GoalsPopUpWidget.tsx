@@ -9,6 +9,7 @@ import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import { PopUpFrame, PopUpTitle } from '../../visuals/PopUpFrame';
+import { popUpFrameLayout } from '../../visuals/popUpFrameLayout';
 import { computeGoals, type GoalRow } from './computeGoals';
 import { RollTallyCard } from './RollTallyCard';
 import type { RollTally } from './rollTally';
@@ -69,7 +70,7 @@ export function GoalsPopUpWidget({
       }
     >
       <ContentCard
-        width={widthDevice - 40}
+        width={popUpFrameLayout(widthDevice, heightDevice).singleCardWidth}
         height={0.75 * heightDevice * 0.55}
         style={{ margin: '5px 20px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
       >

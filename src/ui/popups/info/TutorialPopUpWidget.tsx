@@ -9,22 +9,28 @@ import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import { InfoPopUpFrame } from './InfoPopUpFrame';
 import { swipeHintText, type TutorialPage, tutorialPages } from './tutorialPages';
+import './rules.css';
 
 /** A page takes this share of the carousel's width; its neighbours peek in at the sides. */
 const pageWidthShare = 0.8;
 /** How much smaller a page is drawn one full page away from the middle. */
 const sideShrink = 0.3;
 
-/** Scales each page by its distance from the middle, as the carousel scrolls. */
+/**
+ * Scales each page by its distance from the middle, as the carousel scrolls. A page shrinks away
+ * from the middle one, towards its own far edge, so the edge of each neighbour still peeks in.
+ */
 function enlargeCentrePage(api: EmblaCarouselType): void {
   const snaps = api.scrollSnapList();
   const progress = api.scrollProgress();
   const span = Math.max(1, snaps.length - 1);
   api.slideNodes().forEach((slide, index) => {
-    const pagesAway = Math.abs((snaps[index] ?? 0) - progress) * span;
-    const scale = 1 - sideShrink * Math.min(1, pagesAway);
+    const offset = ((snaps[index] ?? 0) - progress) * span;
+    const scale = 1 - sideShrink * Math.min(1, Math.abs(offset));
     const page = slide.firstElementChild as HTMLElement | null;
-    if (page) page.style.transform = `scale(${scale})`;
+    if (!page) return;
+    page.style.transform = `scale(${scale})`;
+    page.style.transformOrigin = offset > 0 ? 'left center' : offset < 0 ? 'right center' : 'center';
   });
 }
 
@@ -33,6 +39,7 @@ function Page({ page, index }: { page: TutorialPage; index: number }): ReactElem
     <section
       aria-roledescription="slide"
       aria-label={`${index + 1} of ${tutorialPages.length}`}
+      className="lv-tutorial-page"
       style={{
         height: '100%',
         overflowY: 'auto',

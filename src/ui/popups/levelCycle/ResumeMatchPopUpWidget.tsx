@@ -34,7 +34,10 @@ export function ResumeMatchPopUpWidget({ levelIndex }: { levelIndex: number }): 
   );
 }
 
-/** True when the player chose to resume; closing the pop-up any other way leaves the match. */
-export async function openResumeMatchPopUp(levelIndex: number): Promise<boolean> {
-  return (await showDialog(<ResumeMatchPopUpWidget levelIndex={levelIndex} />)) === true;
+/**
+ * True when the player chose to resume, false for "Leave"; undefined when the pop-up was closed
+ * otherwise (its X, the back key), which a player means as "later": the match is kept.
+ */
+export async function openResumeMatchPopUp(levelIndex: number): Promise<boolean | undefined> {
+  return showDialog<boolean>(<ResumeMatchPopUpWidget levelIndex={levelIndex} />);
 }

@@ -17,15 +17,17 @@ export function MaybeAdButton({
   showsAd,
   onClick,
   style,
+  disabled,
 }: {
   children: ReactNode;
   showsAd: boolean;
   onClick: () => void;
   style?: CSSProperties;
+  disabled?: boolean;
 }): ReactElement {
   return (
     <span className="lv-lives-badged">
-      <ActionButton onClick={onClick} style={style}>
+      <ActionButton onClick={onClick} style={style} disabled={disabled}>
         {children}
       </ActionButton>
       {showsAd && <AdBadge />}

@@ -91,7 +91,7 @@ function LifePotContent({ pot, services }: { pot: _LifePotPopUpWidgetState; serv
       <ContentCard height={cardHeight} className="lv-lives-speech-card">
         <img src={assetUrl('assets/guruTorumaDialog.png')} alt="Guru Toruma" draggable={false} />
         <p className="lv-lives-text" data-testid="life-pot-speech">
-          {lifePotSpeech(pot.grabbedLives, pot.values.lifePot, member)}
+          {lifePotSpeech(pot.grabbedLives, pot.values.lifePot, member, pot.livesGiven)}
         </p>
       </ContentCard>
       <div

@@ -81,12 +81,15 @@ function LuckGameButtons({ game, services }: { game: _LuckGamePopUpWidgetState; 
   useRedrawOn(services.channels.popUpStream);
   const member = services.isPremiumMember();
   const outOfFreeRolls = services.state.values.luckGameRolls <= 0;
+  const canRoll = game.canRoll();
   return (
     <>
+      {/* Grey when there is nothing to roll, and said to be disabled, not only drawn so. */}
       <MaybeAdButton
         showsAd={false}
         onClick={() => game.roll()}
-        style={game.canRoll() ? undefined : { background: '#9e9e9e' }}
+        disabled={!canRoll}
+        style={canRoll ? undefined : { background: '#9e9e9e', cursor: 'default' }}
       >
         Roll
       </MaybeAdButton>

@@ -7,6 +7,7 @@ import { ActionButton } from '../../visuals/ActionButton';
 import { assetUrl } from '../../visuals/assetUrl';
 import { ContentCard } from '../../visuals/ContentCard';
 import { PopUpFrame } from '../../visuals/PopUpFrame';
+import { popUpFrameLayout } from '../../visuals/popUpFrameLayout';
 import { singleCardHeight } from '../more/SingleCardPopUp';
 
 export interface NoLivesOpeners {
@@ -33,7 +34,7 @@ export function NoLivesPopUpWidget({ openers }: { openers: NoLivesOpeners }): Re
       }
     >
       <ContentCard
-        width={widthDevice - 40}
+        width={popUpFrameLayout(widthDevice, heightDevice).singleCardWidth}
         height={singleCardHeight(heightDevice)}
         className="lv-lives-no-life-card"
       >

@@ -3,6 +3,7 @@ import { getComebackString } from '../../../economy/comebackString';
 import {
   grabLives,
   lifePotComebackMoment,
+  lifePotGrab,
   offersReduceWait,
   reduceComebackTime,
   timeRemainingForComebackInMinutes,
@@ -17,6 +18,8 @@ export class _LifePotPopUpWidgetState {
   isReduceWait = false;
   /** A grab has completed in this opening; it decides which texts are shown. */
   grabbedLives = false;
+  /** Lives the grabs of this opening gave, told in the mentor's speech. */
+  livesGiven = 0;
   /** A premium grab is storing; a second tap meanwhile must not take a second three. */
   private grabbing = false;
 
@@ -35,6 +38,7 @@ export class _LifePotPopUpWidgetState {
   open(): void {
     if (this.values.lifePot < 1) this.updateLifePotOnComeBack();
     this.grabbedLives = false;
+    this.livesGiven = 0;
   }
 
   updateLifePotOnComeBack(): void {
@@ -75,6 +79,7 @@ export class _LifePotPopUpWidgetState {
       await potStored;
       await lifeStored;
       this.grabbedLives = true;
+      this.livesGiven += lifePotGrab;
       this.publish();
     } finally {
       this.grabbing = false;
@@ -112,6 +117,7 @@ export class _LifePotPopUpWidgetState {
     await comebackStored;
     await lifeStored;
     this.grabbedLives = true;
+    this.livesGiven += lifePotGrab;
     this.publish();
   }
 

@@ -57,6 +57,19 @@ describe('LifePotPopUpWidget', () => {
     expect(screen.getByText('Tired of Ads?')).toBeDefined();
     expect(world.state.values.life).toBe(3);
   });
+
+  it("a member's second grab in one opening is told with the first: 6 lives", async () => {
+    const world = livesWorld({ member: true, stored: { life: '0', lifePot: '12' } });
+    act(() => void showDialog(<LifePotPopUpWidget services={world.services} />));
+    fireEvent.click(screen.getByTestId('life-pot-action-area'));
+    await act(settle);
+    fireEvent.click(screen.getByTestId('life-pot-action-area'));
+    await act(settle);
+    expect(world.state.values.life).toBe(6);
+    expect(screen.getByTestId('life-pot-speech').textContent).toBe(
+      'Congrats! You got 6 lives. Now your Life Pot has 6 lives remaining.',
+    );
+  });
 });
 
 describe('LuckGamePopUpWidget', () => {

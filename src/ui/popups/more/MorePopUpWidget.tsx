@@ -6,6 +6,7 @@ import { ContentCard } from '../../visuals/ContentCard';
 import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
 import { PopUpFrame } from '../../visuals/PopUpFrame';
+import { popUpFrameLayout } from '../../visuals/popUpFrameLayout';
 import { openDiceRulesPopUp } from '../info/DiceRulesPopUpWidget';
 import { diceRulesTitle } from '../info/diceRules';
 import { openRulesPopUp } from '../info/RulesPopUpWidget';
@@ -60,7 +61,10 @@ export function MorePopUpWidget(): ReactElement {
   const { widthDevice, heightDevice } = useDeviceSize();
   return (
     <PopUpFrame title="More">
-      <ContentCard width={widthDevice - 40} height={0.75 * 0.55 * heightDevice}>
+      <ContentCard
+        width={popUpFrameLayout(widthDevice, heightDevice).singleCardWidth}
+        height={0.75 * 0.55 * heightDevice}
+      >
         <div
           style={{
             height: '100%',

@@ -12,6 +12,8 @@ import { openNoInternetPopUp } from './NoInternetPopUpWidget';
 
 export const moveProgressTitle = 'Move progress';
 export const movedText = 'Your progress has moved to this phone.';
+export const noCodeTypedText =
+  'Type the code your old phone made (like ABCD-EFGH-JKLM), then tap "Move here".';
 const makeLabel = 'Make a code';
 const moveLabel = 'Move here';
 const workingLabel = 'Working...';
@@ -65,7 +67,11 @@ export function MoveProgressPopUpWidget(): ReactElement {
   };
 
   const move = async () => {
-    if (busy || typed.trim() === '') return;
+    if (busy) return;
+    if (typed.trim() === '') {
+      showToast(noCodeTypedText);
+      return;
+    }
     setBusy('move');
     try {
       await redeemTransferCode(appCloudContext(), typed);

@@ -4,6 +4,7 @@ import { AutoFitText } from '../../text/AutoFitText';
 import { assetUrl } from '../../visuals/assetUrl';
 import { ContentCard } from '../../visuals/ContentCard';
 import { cssColors } from '../../visuals/colors';
+import { popUpFrameLayout } from '../../visuals/popUpFrameLayout';
 
 /** The one tall card of the updates, no-internet and under-construction pop-ups. */
 export function singleCardHeight(heightDevice: number): number {
@@ -14,7 +15,7 @@ export function SingleCard({ children }: { children: ReactNode }): ReactElement 
   const { widthDevice, heightDevice } = useDeviceSize();
   return (
     <ContentCard
-      width={widthDevice - 40}
+      width={popUpFrameLayout(widthDevice, heightDevice).singleCardWidth}
       height={singleCardHeight(heightDevice)}
       style={{ display: 'flex', flexDirection: 'column', padding: '10px 14px', gap: 6 }}
     >

@@ -10,6 +10,8 @@ import { showToast } from '../../toast/showToast';
 
 export const matchRecordEntryText = 'Match Record';
 export const noMatchRecordToast = 'No match has been played yet.';
+export const matchRecordSavedToast =
+  "Saved the last match's record: a file to replay the match, or to send with a bug report.";
 
 export function matchRecordFileName(levelIndex: number, seed: number): string {
   return `ludo-vesk-level${levelIndex + 1}-seed${seed}.json`;
@@ -23,4 +25,5 @@ export function exportMatchRecord(): void {
     return;
   }
   downloadText(matchRecordFileName(match.levelIndex, match.seed), text);
+  showToast(matchRecordSavedToast);
 }

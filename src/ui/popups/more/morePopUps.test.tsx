@@ -5,7 +5,7 @@ import { showDialog } from '../../navigation/dialogs';
 import { RouteHost } from '../../navigation/RouteHost';
 import { routeStack } from '../../navigation/routeStack';
 import { openSelfAd, selfAdBackText, selfAdCloseDelayMs } from './SelfAdWidget';
-import { feedbackMailto } from './storeServices';
+import { feedbackMailto, noFeedbackAddressToast, openFeedbackEmail } from './storeServices';
 import { openUnderConstructionPopUp } from './UnderConstructionPopUpWidget';
 import { UpdatesPopUpWidget } from './UpdatesPopUpWidget';
 
@@ -113,6 +113,15 @@ describe('UnderConstructionPopUpWidget', () => {
     await flush();
     expect(screen.getByText('No Internet connection available.')).toBeDefined();
     expect(routeStack.depth).toBe(1);
+  });
+});
+
+describe('Feedback', () => {
+  it('with no support address set, says so and opens no empty mail form', async () => {
+    const before = window.location.href;
+    await openFeedbackEmail();
+    expect(toasts).toEqual([noFeedbackAddressToast]);
+    expect(window.location.href).toBe(before);
   });
 });
 

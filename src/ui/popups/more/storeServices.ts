@@ -2,11 +2,15 @@
 
 import { isNewerVersion } from '../../../app/versionCheck';
 import { publicSettings } from '../../../platform/publicSettings';
+import { showToast } from '../../toast/showToast';
+
+/** The app's page in the Android store, by its identifier: for a review when no page is set. */
+export const androidStorePage = 'https://play.google.com/store/apps/details?id=kelp.quay.ludo_vesk';
 
 /** Opens the app's page in the store (the web's stand-in for the store's review page). */
 export async function openStorePage(): Promise<void> {
   const { storeUrl } = await publicSettings();
-  window.open(storeUrl, '_blank', 'noopener,noreferrer');
+  window.open(storeUrl || androidStorePage, '_blank', 'noopener,noreferrer');
 }
 
 /** The e-mail composer with the support address alone: no copies, no subject, no body. */
@@ -14,8 +18,15 @@ export function feedbackMailto(supportEmail: string): string {
   return `mailto:${encodeURIComponent(supportEmail).replace(/%40/g, '@')}`;
 }
 
+export const noFeedbackAddressToast = 'Feedback has no address yet: this game was set up without one.';
+
+/** The composer only for an address to write to: an empty mail form would go nowhere. */
 export async function openFeedbackEmail(): Promise<void> {
   const { supportEmail } = await publicSettings();
+  if (supportEmail === '') {
+    showToast(noFeedbackAddressToast);
+    return;
+  }
   window.location.href = feedbackMailto(supportEmail);
 }
 

@@ -9,7 +9,6 @@ import { LoadAsset } from '../../visuals/LoadAsset';
 import type { BoardMarker } from './boardMarkers';
 import type { GameScreenState } from './GameScreenState';
 import { gamePalette } from './gamePalette';
-import { HintBubble } from './hints/HintBubble';
 import { BlockIcon, DotIcon, StarIcon } from './icons';
 import { greenPathColour, redPathColour } from './matchAssets';
 import { GreetingCard, SlideLayers } from './SlideLayers';
@@ -58,6 +57,8 @@ function MarkerSquare({
         data-marker={name}
         data-tile={marker.tile}
         aria-label={blockedTokenLabel}
+        // Tapped, it only says that the token is blocked: not a stop on the way to the dice.
+        tabIndex={-1}
         onClick={onTap}
         style={place}
       >
@@ -107,8 +108,23 @@ function MovableTokenIndications({ state }: { state: GameScreenState }): ReactEl
   );
   const side = state.width / 15;
   const indications = state.ludo?.movableTokenIndications ?? [];
+  const layer = useRef<HTMLDivElement | null>(null);
+  // A tapped token takes its first step at once, straight on its element: the frames go with that
+  // step, not with this layer's redraw a few frames later, which would leave them standing around
+  // the other tokens and on the tile just left.
+  useLayoutEffect(() => {
+    const { tokenStream, ludoStream } = state.channels;
+    const follow = () => {
+      if (layer.current) layer.current.hidden = (state.ludo?.movableTokenIndications.length ?? 0) === 0;
+    };
+    follow();
+    const stops = [tokenStream.subscribe(follow), ludoStream.subscribe(follow)];
+    return () => {
+      for (const stop of stops) stop();
+    };
+  }, [state]);
   return (
-    <div data-layer="movable" style={layerStyle}>
+    <div ref={layer} data-layer="movable" style={layerStyle}>
       {indications.map((indication) => {
         const position = state.getPositionAt(indication.tile);
         if (!position) return null;
@@ -300,29 +316,6 @@ function TunnelPath({ state }: { state: GameScreenState }): ReactElement {
   );
 }
 
-/** The first match's note over the first token that may move. */
-function TokenHint({ state }: { state: GameScreenState }): ReactElement | null {
-  const tile = useTransitionValueOn(
-    state.channels.ludoStream,
-    () => state.ludo?.state.movableTokenIndications[0]?.tile,
-  );
-  const position = tile === undefined ? undefined : state.getPositionAt(tile);
-  if (!position) return null;
-  const side = state.width / 15;
-  return (
-    <HintBubble
-      state={state}
-      hint="token"
-      style={{
-        left: position.left + side / 2,
-        top: position.top,
-        transform: 'translate(-50%, calc(-100% - 8px))',
-        whiteSpace: 'nowrap',
-      }}
-    />
-  );
-}
-
 /** What never changes during a match: drawn once per visit. */
 const StaticLayers = memo(function StaticLayers({ state }: { state: GameScreenState }): ReactElement {
   const w = state.width;
@@ -416,7 +409,6 @@ export function Board({ state }: { state: GameScreenState }): ReactElement {
             layer that is always there: a box placed straight in the board, coming or going,
             would lay out the whole screen. */}
         <div data-layer="overlay" style={layerStyle}>
-          <TokenHint state={state} />
           <SlideLayers state={state} />
           <GreetingCard state={state} />
         </div>

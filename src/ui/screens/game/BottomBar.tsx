@@ -17,6 +17,9 @@ const barBox = {
   borderColour: gamePalette.yellow,
 } as const;
 
+/** 40 wide and high, the sound switch takes its taps 2 beyond its edges: 44, a finger's size. */
+const soundBox = { ...barBox, margin: 0, hitSlop: 2 } as const;
+
 const text = { fontFamily, color: cssColors.baseColor1, whiteSpace: 'nowrap' } as const;
 
 function SoundButton({ state }: { state: GameScreenState }): ReactElement {
@@ -27,7 +30,7 @@ function SoundButton({ state }: { state: GameScreenState }): ReactElement {
       testId="sound-button"
       label={on ? 'Sound on' : 'Sound off'}
       width={40}
-      {...barBox}
+      {...soundBox}
       onTap={() => void state.toggleSound()}
     >
       <LoadAsset path={on ? 'assets/volumeOn1.png' : 'assets/volumeOff1.png'} width={24} height={24} />

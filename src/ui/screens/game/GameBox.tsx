@@ -13,6 +13,11 @@ export interface GameBoxProps {
   borderWidth: number;
   radius: number;
   margin?: number;
+  /**
+   * Room around a tappable box that takes its taps too, so a box drawn smaller than a finger is
+   * still tapped as one; it takes the place of as much margin.
+   */
+  hitSlop?: number;
   onTap?: () => void;
   children?: ReactNode;
   /** How the content is laid out inside the border. */
@@ -46,6 +51,7 @@ export function GameBox({
   borderWidth,
   radius,
   margin = 0,
+  hitSlop = 0,
   onTap,
   children,
   contentStyle,
@@ -83,7 +89,19 @@ export function GameBox({
   // named group; both go by the tooltip's words.
   return (
     <LongPressTooltip text={tooltip} style={{ flex: 'none', margin }}>
-      {onTap ? (
+      {onTap && hitSlop > 0 ? (
+        <button
+          type="button"
+          className="lv-game-box-button lv-game-box-slop"
+          aria-label={label ?? tooltip}
+          {...tap}
+          style={{ padding: hitSlop }}
+        >
+          <div data-testid={testId} style={style}>
+            {face}
+          </div>
+        </button>
+      ) : onTap ? (
         <button
           type="button"
           className="lv-game-box-button"

@@ -305,13 +305,13 @@ export class GameScreenState {
     };
   }
 
-  /** A hint goes once the player has done what it says: rolled, moved, or seen a turn pass. */
+  /** A hint goes once the player has done what it says: rolled or moved. */
   private markHintsDone(event: MatchEvent): void {
     const hints = this.hints;
     if (!hints) return;
     if (event.type === 'roll' && event.side === 'player') hints.done('dice');
     else if (event.type === 'move' && event.side === 'player') hints.done('token');
-    else if (event.type === 'turn' && event.side === 'ai') hints.done('timer');
+    // The timer's note goes by itself once it has been read (see HintBubble).
   }
 
   /** Forced sixes each side was given this match, counted as the engine rolled them. */

@@ -107,6 +107,7 @@ function DiceFace({
       data-dice={state}
       data-picture={path}
       data-forced={forced || undefined}
+      className="lv-dice-face"
       style={{ position: 'relative', ...centredFill, background }}
     >
       <LoadAsset path={path} width={-1} height={-1} style={{ width: '90%', height: '90%' }} />
@@ -332,26 +333,13 @@ export function PlayerRow({ state }: { state: GameScreenState }): ReactElement |
   const size = sideBoxSize(state.width, state.height);
   // Three boxes spread evenly: the timer's middle is three gaps and two and a half boxes in.
   const gap = (state.width - 3 * size) / 4;
-  const timerMiddle = 3 * gap + 2.5 * size;
-  const fromRight = 4;
   return (
     <div style={{ position: 'relative', width: '100%' }}>
       <SideRow state={state} look={playerLook(state)} />
-      <HintBubble
-        state={state}
-        hint="dice"
-        style={{ left: '50%', bottom: '100%', transform: 'translate(-50%, -8px)' }}
-      />
-      <HintBubble
-        state={state}
-        hint="timer"
-        style={{
-          right: fromRight,
-          bottom: '100%',
-          transform: 'translateY(-8px)',
-          '--lv-hint-tail': `calc(100% - ${state.width - fromRight - timerMiddle}px)`,
-        }}
-      />
+      {/* Over the photo box, which shows only the player's face. */}
+      <div className="lv-hint-spot" style={{ left: gap, width: size, height: size }}>
+        <HintBubble state={state} />
+      </div>
     </div>
   );
 }

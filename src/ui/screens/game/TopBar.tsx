@@ -16,6 +16,8 @@ export interface TopBarProps {
 }
 
 const barBox = { height: 40, margin: 2, radius: 20, borderWidth: 3 } as const;
+/** A tappable box takes its margin as room for taps: 44 high, a finger's size. */
+const tappableBarBox = { ...barBox, margin: 0, hitSlop: 2 } as const;
 
 function PointsAndStars({ state }: { state: GameScreenState }): ReactElement {
   const points = useTransitionValueOn(
@@ -81,7 +83,7 @@ export const TopBar = memo(function TopBar({ state, onOpenGoals }: TopBarProps):
         tooltip={`${opponent.possessive} Goals`}
         testId="ai-goals-box"
         width={0.3 * w - 5}
-        {...barBox}
+        {...tappableBarBox}
         background={gamePalette.paleLightBlue}
         borderColour={cssColors.aiHome}
         onTap={() => onOpenGoals(false)}
@@ -94,7 +96,7 @@ export const TopBar = memo(function TopBar({ state, onOpenGoals }: TopBarProps):
         tooltip="Your Goals"
         testId="player-goals-box"
         width={0.3 * w - 5}
-        {...barBox}
+        {...tappableBarBox}
         background={gamePalette.lightGreenAccent}
         borderColour={cssColors.playerHome}
         onTap={() => onOpenGoals(true)}

@@ -60,9 +60,16 @@ export function rollAnnouncement(
   return `You rolled ${rolled(event.value, event.forced)}. ${tokensThatMay(count)}${next}`;
 }
 
-/** The latest sentence, for the live region to show; listeners hear each new one. */
+/**
+ * The latest sentences, for the live region to show; listeners hear each change. The sentences of
+ * one step of the match (a walk's points and the turn that follows, a roll and its marks) are
+ * shown together: one replacing the other in the same task would never be read, and a player would
+ * hear the points of a move without the move's own.
+ */
 export class LiveAnnouncements {
   private current = '';
+  /** Sentences said now belong to the step under way. */
+  private gathering = false;
   private readonly listeners = new Set<() => void>();
 
   get text(): string {
@@ -70,8 +77,19 @@ export class LiveAnnouncements {
   }
 
   say(text: string): void {
-    // The same words twice in a row would not be read again: a trailing space makes them new.
-    this.current = text === this.current ? `${text} ` : text;
+    if (this.gathering) {
+      this.current = `${this.current.trimEnd()} ${text}`;
+    } else {
+      this.gathering = true;
+      // Two turns of the microtask queue: a roll is told in a microtask of its own step.
+      queueMicrotask(() =>
+        queueMicrotask(() => {
+          this.gathering = false;
+        }),
+      );
+      // The same words twice in a row would not be read again: a trailing space makes them new.
+      this.current = text === this.current ? `${text} ` : text;
+    }
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -17,7 +17,8 @@ function LivesCount(): ReactElement {
   useRedrawOn(channels.popUpStream);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-      <LoadAsset path="assets/heart.png" height={17} width={17} />
+      {/* Read out as "Lives" before the number: a bare "3" says nothing. */}
+      <LoadAsset path="assets/heart.png" height={17} width={17} alt="Lives" />
       <span data-testid="lives" style={{ fontFamily, fontSize: 13, color: lightGreen }}>
         {appState().values.life}
       </span>
@@ -33,6 +34,7 @@ function VolumeIcon({ state }: { state: _HomeScreenState }): ReactElement {
       type="button"
       aria-label={on ? 'Home music on' : 'Home music off'}
       aria-pressed={on}
+      className="lv-finger-target"
       onClick={() => void state.toggleSound()}
       style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
     >
@@ -87,6 +89,7 @@ function FreePremium(): ReactElement {
     <button
       type="button"
       aria-label="Free premium"
+      className="lv-finger-target"
       onClick={() => void openFreePremiumPopUp()}
       style={{
         padding: 0,

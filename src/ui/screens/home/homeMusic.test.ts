@@ -98,6 +98,17 @@ describe('HomeMusic', () => {
     expect(calls).toEqual(expected);
   });
 
+  it('a resume with no player yet starts the music: it was switched off at launch and is on now', async () => {
+    const { calls, cache, finishLoading } = fakeCache();
+    const music = new HomeMusic(cache);
+    await music.resume();
+    await flush();
+    finishLoading();
+    await flush();
+    expect(calls).toEqual(['play music1.mp3 1']);
+    expect(music.instance).toBeDefined();
+  });
+
   it('a stop while waiting for the browser ends at once, and the music does not start later', async () => {
     const { calls, cache, finishLoading } = fakeCache();
     const leave = gate();

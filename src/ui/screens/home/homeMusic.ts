@@ -61,9 +61,15 @@ export class HomeMusic {
     await this.instance?.pause();
   }
 
+  /** Plays on; music never started (it was switched off at launch) starts now. */
   async resume(): Promise<void> {
     this.pausedEarly = false;
-    await this.instance?.resume();
+    if (!this.instance) {
+      // Not awaited: the start may wait for the browser to let sound be heard.
+      if (!this.stopped) void this.playLoopedMusic();
+      return;
+    }
+    await this.instance.resume();
   }
 
   /** Stops, releases and disposes the player, each step after the previous one. */

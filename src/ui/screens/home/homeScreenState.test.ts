@@ -139,11 +139,13 @@ describe('the first-use flow', () => {
 
 describe('the sound switch', () => {
   it('pauses and resumes the home music and redraws the icon after each switch', async () => {
-    const { home, state, channels, log } = harness();
+    const { home, state, channels, log, backend } = harness();
     let redraws = 0;
     channels.soundHomeStream.subscribe(() => redraws++);
     await home.toggleSound();
     expect(state.values.playHomeScreen).toBe(false);
+    // Remembered for the next start.
+    expect(backend.entries.get('playHomeScreen')).toBe('false');
     await home.toggleSound();
     expect(state.values.playHomeScreen).toBe(true);
     expect(log).toEqual(['music pause', 'music resume']);
@@ -152,16 +154,23 @@ describe('the sound switch', () => {
 });
 
 describe('start and shutdown', () => {
-  it('starts the music at launch whatever the switch says, and leaves it playing on dispose', async () => {
-    const { home, state, log, launched } = harness();
-    await state.set('playHomeScreen', false);
-    home.initState();
-    expect(log).toEqual([]);
-    expect(launched).toHaveLength(1);
-    launched[0]!();
-    home.dispose();
-    expect(log).toEqual(['music start']);
-  });
+  it.each([
+    ['on', 'true', ['music start']],
+    // Turned off in an earlier run: nothing is started, so nothing is heard.
+    ['off', 'false', []],
+  ])(
+    'at launch with the switch %s as stored, starts the music only if on, and dispose leaves it',
+    (_, stored, heard) => {
+      const { home, state, log, launched } = harness({ playHomeScreen: stored });
+      expect(state.values.playHomeScreen).toBe(stored === 'true');
+      home.initState();
+      expect(log).toEqual([]);
+      expect(launched).toHaveLength(1);
+      launched[0]!();
+      home.dispose();
+      expect(log).toEqual(heard);
+    },
+  );
 });
 
 describe('one level cycle at a time', () => {
@@ -200,7 +209,7 @@ describe('one level cycle at a time', () => {
 });
 
 describe('a match cut off by a reload', () => {
-  function withSavedMatch(answer: boolean, result: number) {
+  function withSavedMatch(answer: boolean | undefined, result: number) {
     const calls: string[] = [];
     const setup = harness(
       {},
@@ -236,6 +245,12 @@ describe('a match cut off by a reload', () => {
     const { home, calls } = withSavedMatch(false, -2);
     await home.offerSavedMatch();
     expect(calls).toEqual(['offer 4', 'discard']);
+  });
+
+  it('closed without an answer, it is kept for the next start and nothing opens', async () => {
+    const { home, calls } = withSavedMatch(undefined, -2);
+    await home.offerSavedMatch();
+    expect(calls).toEqual(['offer 4']);
   });
 
   it('is offered from the launch, once', async () => {

@@ -47,8 +47,11 @@ export interface HomeServices {
 export interface SavedMatchPorts {
   /** The level of the match saved before a reload, if one can be resumed. */
   levelIndex(): number | undefined;
-  /** Asks whether to play it on; true to resume. */
-  offer(levelIndex: number): Promise<boolean>;
+  /**
+   * Asks whether to play it on: true to resume, false to leave it; undefined when the offer was
+   * closed without an answer, which keeps the match for the next start.
+   */
+  offer(levelIndex: number): Promise<boolean | undefined>;
   /** Opens the match screen on the saved match; resolves when it has closed. */
   open(): Promise<void>;
   /** The player left it: it is not offered again. */
@@ -65,7 +68,7 @@ export class _HomeScreenState {
   /** The first-use flow is due but waits for the home screen to be on top; stops that waiting. */
   private stopWaitingForTop: (() => void) | undefined;
   /** The resume offer on screen, so a second call does not open another. */
-  private offering: Promise<boolean> | undefined;
+  private offering: Promise<boolean | undefined> | undefined;
 
   constructor(private readonly services: HomeServices) {
     const { levels, state } = services;
@@ -83,7 +86,8 @@ export class _HomeScreenState {
     // Started as the splash goes rather than during the first build: making the audio context is
     // slow on a phone, and nobody hears the difference behind the splash.
     this.services.afterLaunch(() => {
-      void music.playLoopedMusic();
+      // Music the player turned off stays off: it starts when it is switched on.
+      if (this.services.state.values.playHomeScreen) void music.playLoopedMusic();
       const shortcut = this.services.launchShortcut?.();
       if (this.services.savedMatch?.levelIndex() === undefined && shortcut) this.followShortcut(shortcut);
       else void this.offerSavedMatch();
@@ -110,10 +114,8 @@ export class _HomeScreenState {
     this.offering = resume;
     const answer = await resume;
     this.offering = undefined;
-    if (!answer) {
-      saved.discard();
-      return;
-    }
+    if (answer === false) saved.discard();
+    if (answer !== true) return;
     if (this.cycle) return;
     const cycle = resumeGameFunction(this.levelCyclePorts(), levelIndex, () => saved.open()).finally(() => {
       if (this.cycle === cycle) this.cycle = undefined;

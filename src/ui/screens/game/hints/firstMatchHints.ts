@@ -12,6 +12,9 @@ export const firstMatchHintTexts: Readonly<Record<FirstMatchHint, string>> = {
   timer: 'A turn lasts 10 seconds',
 };
 
+/** The note about the timer asks nothing of the player: it stays this long, then goes for good. */
+export const timerHintMs = 5000;
+
 /** The settings key of the hints already done, as a comma-separated list of their names. */
 export const seenHintsKey = 'firstMatchHintsSeen';
 
