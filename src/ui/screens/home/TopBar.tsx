@@ -122,7 +122,8 @@ export function TopBar({ state }: { state: _HomeScreenState }): ReactElement {
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
         <LivesCount />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {/* Far enough apart that each icon's 44 px finger target is its own, with a pixel to spare. */}
+        <div style={{ display: 'flex', alignItems: 'center', gap: 28 }}>
           <VolumeIcon state={state} />
           <VibrationSwitch />
         </div>

@@ -22,13 +22,13 @@ export function VibrationSwitch(): ReactElement | null {
       type="button"
       aria-label={on ? 'Vibration on' : 'Vibration off'}
       aria-pressed={on}
+      className="lv-finger-target"
       onClick={toggle}
       style={{
         padding: 0,
         border: 'none',
         background: 'none',
         cursor: 'pointer',
-        position: 'relative',
         height: 18,
       }}
     >
