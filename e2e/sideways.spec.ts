@@ -98,7 +98,15 @@ test.describe('a phone held sideways', () => {
     await openHome(page);
     await expect(notice(page)).toBeVisible();
     const home = page.locator('[data-screen="home"]');
-    for (const name of ['Home music on', 'Vibration on', 'Free premium', 'Home', 'Premium', 'Luck Game', 'More']) {
+    for (const name of [
+      'Home music on',
+      'Vibration on',
+      'Free premium',
+      'Home',
+      'Premium',
+      'Luck Game',
+      'More',
+    ]) {
       await expectReachable(home.getByRole('button', { name, exact: true }));
     }
     await expectReachable(page.locator('button[data-level="1"]'));
