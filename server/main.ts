@@ -3,11 +3,15 @@ import { buildServer } from './app';
 import { describeStore } from './backend';
 import { readSettings } from './settings';
 
+const closeDeadlineMs = 5_000;
+
 async function main(): Promise<void> {
   const settings = readSettings();
   // Warnings (an unreachable sheet, say) always; every request only when LUDO_LOG=info.
   const app = buildServer(settings, { logLevel: process.env.LUDO_LOG === 'info' ? 'info' : 'warn' });
   const close = async (): Promise<void> => {
+    // Requests in flight get a few seconds to finish; a stuck one does not keep the process alive.
+    setTimeout(() => process.exit(1), closeDeadlineMs).unref();
     await app.close();
     process.exit(0);
   };
