@@ -51,4 +51,7 @@ if (serverStale) {
   if (status !== 0) process.exit(status);
 }
 
+// `--build-only`: what `npm run deploy:local` asks for before it starts servers of its own.
+if (process.argv.includes('--build-only')) process.exit(0);
+
 await import(pathToFileURL(resolve(compiledServer)).href);
