@@ -96,15 +96,15 @@ async function expectHomeShown(page: Page): Promise<void> {
   await expect(page.locator('[data-screen="home"]')).toBeVisible();
 }
 
-/** A POST from another player's own address on this machine, over TLS checked against the CA. */
+/** A POST (a GET without a body) from a player's own address on this machine, over TLS checked against the CA. */
 function postFrom(localAddress: string, path: string, body: unknown, headers: Record<string, string> = {}) {
   const url = new URL(path, deployment!.url);
-  const payload = JSON.stringify(body);
+  const payload = body === undefined ? '' : JSON.stringify(body);
   return new Promise<number>((resolve, reject) => {
     const request = httpsRequest(
       url,
       {
-        method: 'POST',
+        method: body === undefined ? 'GET' : 'POST',
         localAddress,
         ca: readFileSync(deployment!.caFile),
         headers: {
@@ -198,6 +198,8 @@ test('behind the proxy each player has limits of their own: one flooding player 
   expect(flood.slice(6)).toEqual([429, 429]);
 
   expect(await postFrom('127.0.0.10', '/api/codes', { uuId: 'second-player' })).toBe(200);
+  // The servers' metrics stay inside: the proxy does not pass them on, even to this machine.
+  expect(await postFrom('127.0.0.1', '/metrics', undefined)).toBe(404);
   const fromPhone = await page.evaluate(() =>
     fetch('/api/codes', {
       method: 'POST',

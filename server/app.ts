@@ -8,10 +8,12 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type Backend, openBackend } from './backend';
 import { registerCloudRoutes } from './cloud/routes';
 import { CloudService } from './cloud/service';
+import { createMetrics, registerMetrics } from './metrics';
 import type { PoolOptions } from './postgres/database';
 import { openPush, type PushOverrides } from './push/openPush';
 import { registerPushRoutes } from './push/routes';
 import { cryptoRandom, type Random } from './random';
+import { registerReadiness } from './readiness';
 import { builtPageStyleHashes, registerSecurityHeaders } from './securityHeaders';
 import { publicSettings, repoRoot, type Settings, type TrustProxy } from './settings';
 import { DatabaseFile } from './sheets/databaseFile';
@@ -109,10 +111,14 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     transfers: backend.transfers,
     random: options.random ?? cryptoRandom,
   });
+  const metrics = createMetrics(backend.store);
   const push = openPush(settings, db, (message) => app.log.warn(message), {
     ...options.push,
     store: options.push?.store ?? backend.pushStore,
+    events: metrics.reminders,
   });
+  registerMetrics(app, metrics, settings.metricsAllow);
+  registerReadiness(app, { read: () => service.checkHealth(), write: () => backend.probeWrite() });
 
   // An error answer never echoes an internal message (it may name a file, a remote service or the
   // framework's own workings): the client gets the status's plain words.

@@ -41,6 +41,8 @@ export interface Settings {
   vapidSubject: string;
   /** Tests only: the https origin of a local push service whose endpoints are let through. */
   pushTestOrigin: string | undefined;
+  /** Who may read /metrics: "loopback" and addresses or CIDR ranges, matched on the connection's own address. */
+  metricsAllow: string[];
 }
 
 /** A number of proxy hops, or the addresses (and CIDR ranges) of the trusted proxies. */
@@ -153,6 +155,17 @@ function trustProxy(env: Env): TrustProxy {
   );
 }
 
+/** Loopback unless set: the metrics describe the service and its players' traffic. */
+function metricsAllow(env: Env): string[] {
+  const raw = text(env, 'LUDO_METRICS_ALLOW');
+  if (raw === undefined) return ['loopback'];
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (entries.every((entry) => entry === 'loopback' || isAddressOrRange(entry))) return entries;
+  throw new Error(
+    `LUDO_METRICS_ALLOW must be loopback, addresses or CIDR ranges separated by commas, got "${raw}"`,
+  );
+}
+
 function adUnitPath(env: Env): string {
   const raw = text(env, 'LUDO_AD_UNIT_PATH');
   if (raw === undefined) return defaultPublicSettings.adUnitPath;
@@ -201,6 +214,7 @@ export function readSettings(env: Env = process.env): Settings {
     vapidKeys: vapidKeys(env),
     vapidSubject: vapidSubject(env, text(env, 'LUDO_SUPPORT_EMAIL') ?? defaultPublicSettings.supportEmail),
     pushTestOrigin: pushTestOrigin(env),
+    metricsAllow: metricsAllow(env),
   };
 }
 

@@ -2,7 +2,7 @@ import { Agent } from 'node:https';
 import type Database from 'better-sqlite3';
 import type { Settings } from '../settings';
 import { publicOnlyAgent } from './publicOnlyLookup';
-import { ReminderScheduler, type SchedulerClock, systemClock } from './scheduler';
+import { type ReminderEvents, ReminderScheduler, type SchedulerClock, systemClock } from './scheduler';
 import { webPushSender } from './sender';
 import { PushService } from './service';
 import { SqlitePushStore } from './sqliteStore';
@@ -15,6 +15,8 @@ export interface PushOverrides {
   testAgent?: Agent;
   store?: PushStore;
   pollMs?: number;
+  /** Where the scheduler reports its deliveries (the server's metrics). */
+  events?: ReminderEvents;
   /** Tests: hands over the scheduler, to wait until its runs are done. */
   scheduled?(scheduler: ReminderScheduler): void;
 }
@@ -46,7 +48,14 @@ export function openPush(
       testOrigin !== undefined && new URL(endpoint).origin === testOrigin ? testAgent : publicAgent,
     log,
   });
-  const scheduler = new ReminderScheduler({ store, sender, clock, log, pollMs: overrides.pollMs });
+  const scheduler = new ReminderScheduler({
+    store,
+    sender,
+    clock,
+    log,
+    pollMs: overrides.pollMs,
+    events: overrides.events,
+  });
   overrides.scheduled?.(scheduler);
   return {
     service: new PushService(store, scheduler, clock, keys.publicKey, testOrigin),

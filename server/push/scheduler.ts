@@ -3,7 +3,7 @@ import {
   makeReminderPushMessage,
   notificationIds,
 } from '../../src/platform/notifications';
-import type { PushSender } from './sender';
+import type { PushSender, SendOutcome } from './sender';
 import type { ClaimedReminder, PushStore } from './store';
 
 export interface SchedulerClock {
@@ -17,6 +17,12 @@ export const systemClock: SchedulerClock = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
 };
+
+/** What the scheduler reports of its deliveries (the operator's metrics). */
+export interface ReminderEvents {
+  delivered(outcome: SendOutcome): void;
+  late(): void;
+}
 
 export interface SchedulerOptions {
   store: PushStore;
@@ -32,6 +38,7 @@ export interface SchedulerOptions {
   /** The longest sleep between two looks at the store (other instances may add reminders). */
   pollMs?: number;
   batch?: number;
+  events?: ReminderEvents;
 }
 
 const longestTimerMs = 2 ** 31 - 1;
@@ -137,6 +144,7 @@ export class ReminderScheduler {
       : claim.dueAt;
     const next = daily ? moment + dailyReminderPeriodMs : undefined;
     if (now - moment > this.lateLimitMs) {
+      this.options.events?.late();
       await store.finish(claim, next);
       return;
     }
@@ -145,6 +153,7 @@ export class ReminderScheduler {
     const outcomes = await Promise.all(
       subscriptions.map(async (subscription) => {
         const outcome = await sender.send(subscription, claim.id, payload);
+        this.options.events?.delivered(outcome);
         if (outcome === 'gone') await store.removeSubscription(subscription.endpoint);
         return outcome;
       }),
