@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createServer, STATUS_CODES } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
@@ -20,6 +21,7 @@ import { DatabaseFile } from './sheets/databaseFile';
 import { type GoogleOverrides, openDatabase } from './sheets/openStore';
 import { type CellStore, StoreUnavailableError } from './sheets/store';
 import { registerBuiltApp } from './static';
+import { readTlsFiles } from './tlsFiles';
 
 export interface BuildOptions {
   /** Log level of Fastify's logger; off when unset (tests). Request bodies are never logged. */
@@ -90,14 +92,14 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     bodyLimit,
     trustProxy: fastifyTrustProxy(settings.trustProxy),
     serverFactory: (handler) => {
-      const server = createServer(
-        {
-          requestTimeout: options.requestTimeoutMs ?? requestTimeoutMs,
-          // How often Node looks for overdue requests (30 s unless told).
-          connectionsCheckingInterval: 500,
-        },
-        handler,
-      );
+      const serverOptions = {
+        requestTimeout: options.requestTimeoutMs ?? requestTimeoutMs,
+        // How often Node looks for overdue requests (30 s unless told).
+        connectionsCheckingInterval: 500,
+      };
+      const server = settings.tls
+        ? createHttpsServer({ ...serverOptions, ...readTlsFiles(settings.tls) }, handler)
+        : createServer(serverOptions, handler);
       server.setTimeout(idleConnectionMs);
       return server;
     },

@@ -1,4 +1,4 @@
-import { reachableAddresses } from './addresses';
+import { plainHttpNotice, reachableAddresses } from './addresses';
 import { buildServer } from './app';
 import { describeStore } from './backend';
 import { readSettings } from './settings';
@@ -19,8 +19,10 @@ async function main(): Promise<void> {
   process.once('SIGTERM', close);
   const address = await app.listen({ port: settings.port, host: settings.host });
   const port = Number(new URL(address).port);
-  const addresses = reachableAddresses(settings.host, port).join(', ');
-  console.log(`Ludo Vesk server listening on ${addresses} (${describeStore(settings)})`);
+  const addresses = reachableAddresses(settings.host, port, undefined, settings.tls ? 'https' : 'http');
+  console.log(`Ludo Vesk server listening on ${addresses.join(', ')} (${describeStore(settings)})`);
+  const notice = plainHttpNotice(addresses);
+  if (notice) console.log(notice);
 }
 
 main().catch((error: unknown) => {

@@ -41,6 +41,8 @@ export interface Settings {
   vapidSubject: string;
   /** Tests only: the https origin of a local push service whose endpoints are let through. */
   pushTestOrigin: string | undefined;
+  /** The certificate and key files the server answers https with; unset: plain http. */
+  tls: { certFile: string; keyFile: string } | undefined;
   /** Who may read /metrics: "loopback" and addresses or CIDR ranges, matched on the connection's own address. */
   metricsAllow: string[];
 }
@@ -155,6 +157,15 @@ function trustProxy(env: Env): TrustProxy {
   );
 }
 
+function tlsFiles(env: Env): Settings['tls'] {
+  const certFile = text(env, 'LUDO_TLS_CERT');
+  const keyFile = text(env, 'LUDO_TLS_KEY');
+  if ((certFile === undefined) !== (keyFile === undefined)) {
+    throw new Error('LUDO_TLS_CERT and LUDO_TLS_KEY must be set together (or neither)');
+  }
+  return certFile && keyFile ? { certFile: resolve(certFile), keyFile: resolve(keyFile) } : undefined;
+}
+
 /** Loopback unless set: the metrics describe the service and its players' traffic. */
 function metricsAllow(env: Env): string[] {
   const raw = text(env, 'LUDO_METRICS_ALLOW');
@@ -214,6 +225,7 @@ export function readSettings(env: Env = process.env): Settings {
     vapidKeys: vapidKeys(env),
     vapidSubject: vapidSubject(env, text(env, 'LUDO_SUPPORT_EMAIL') ?? defaultPublicSettings.supportEmail),
     pushTestOrigin: pushTestOrigin(env),
+    tls: tlsFiles(env),
     metricsAllow: metricsAllow(env),
   };
 }

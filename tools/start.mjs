@@ -2,7 +2,7 @@
 // then runs the compiled server inside this very process, so that a signal sent to it (by a process
 // manager, a container runtime or kill) reaches the server, which closes gracefully. The server runs
 // from JavaScript here: the TypeScript loader (tsx) costs it memory it does not need to serve.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -53,5 +53,19 @@ if (serverStale) {
 
 // `--build-only`: what `npm run deploy:local` asks for before it starts servers of its own.
 if (process.argv.includes('--build-only')) process.exit(0);
+
+// `--https` (npm start -- --https): a certificate from this machine's own CA, kept in the data
+// folder, for its LAN addresses, unless LUDO_TLS_CERT and LUDO_TLS_KEY name one already.
+if (process.argv.includes('--https') && !process.env.LUDO_TLS_CERT && !process.env.LUDO_TLS_KEY) {
+  const dir = join(process.env.LUDO_DATA_DIR?.trim() || 'data', 'tls');
+  const made = spawnSync(process.execPath, ['--import', 'tsx', 'tools/deploy/phoneCertificates.ts', dir], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  if (made.status !== 0) process.exit(made.status ?? 1);
+  const files = JSON.parse(made.stdout.trim().split('\n').at(-1));
+  process.env.LUDO_TLS_CERT = files.certFile;
+  process.env.LUDO_TLS_KEY = files.keyFile;
+}
 
 await import(pathToFileURL(resolve(compiledServer)).href);

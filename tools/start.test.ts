@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { get } from 'node:https';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,7 +63,12 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
-async function startServer(command: string, args: string[]): Promise<{ child: ChildProcess; port: number }> {
+async function startServer(
+  command: string,
+  args: string[],
+  scheme = 'http',
+): Promise<{ child: ChildProcess; port: number; dataDir: string }> {
+  const dataDir = join(folder, `data-${started.length}`);
   const child = spawn(command, args, {
     cwd: repo,
     env: {
@@ -70,7 +76,7 @@ async function startServer(command: string, args: string[]): Promise<{ child: Ch
       HOME: process.env.HOME,
       PORT: '0',
       HOST: '127.0.0.1',
-      LUDO_DATA_DIR: join(folder, `data-${started.length}`),
+      LUDO_DATA_DIR: dataDir,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -80,7 +86,7 @@ async function startServer(command: string, args: string[]): Promise<{ child: Ch
     const timer = setTimeout(() => reject(new Error(`no start-up line:\n${output}`)), 100_000);
     const read = (chunk: Buffer): void => {
       output += chunk;
-      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
+      const match = new RegExp(`listening on ${scheme}://127\\.0\\.0\\.1:(\\d+)`).exec(output);
       if (match) {
         clearTimeout(timer);
         resolve(Number(match[1]));
@@ -93,7 +99,7 @@ async function startServer(command: string, args: string[]): Promise<{ child: Ch
       reject(new Error(`ended (${code}) before listening:\n${output}`));
     });
   });
-  return { child, port };
+  return { child, port, dataDir };
 }
 
 describe('npm start under a process manager', () => {
@@ -122,4 +128,22 @@ describe('npm start under a process manager', () => {
     },
     150_000,
   );
+
+  it('npm start -- --https serves https with a certificate from a CA kept in the data folder', async () => {
+    const { child, port, dataDir } = await startServer('npm', ['start', '--', '--https'], 'https');
+    const status = await new Promise<number>((resolve, reject) => {
+      get(
+        `https://localhost:${port}/api/health`,
+        { ca: readFileSync(join(dataDir, 'tls', 'ca.crt')) },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      ).on('error', reject);
+    });
+    expect(status).toBe(200);
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }, 150_000);
 });

@@ -3,7 +3,7 @@
 // certificate accepts the server's as it would a public one: service workers, push and install work.
 import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
@@ -37,9 +37,25 @@ function openssl(args: string[], cwd: string): void {
   }
 }
 
+const ec = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
+
 /** Makes the CA and a certificate for localhost, 127.0.0.1 and `addresses`, in `dir`. */
 export function makeLocalCertificates(dir: string, addresses: string[] = lanAddresses()): LocalCertificates {
-  const ec = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
+  makeCa(dir);
+  return issueServerCertificate(dir, addresses);
+}
+
+/**
+ * The CA of `dir`, made only when it has none: a phone told to trust it once keeps trusting the
+ * certificates issued later, for new addresses. True when it was made now.
+ */
+export function ensureCa(dir: string): boolean {
+  if (existsSync(join(dir, 'ca.pem')) && existsSync(join(dir, 'ca.key'))) return false;
+  makeCa(dir);
+  return true;
+}
+
+function makeCa(dir: string): void {
   openssl(
     [
       'req',
@@ -60,6 +76,13 @@ export function makeLocalCertificates(dir: string, addresses: string[] = lanAddr
     ],
     dir,
   );
+  // iOS and Android open a CA file by this name from mail, a share or a download.
+  copyFileSync(join(dir, 'ca.pem'), join(dir, 'ca.crt'));
+  chmodSync(join(dir, 'ca.key'), 0o600);
+}
+
+/** A new server certificate from the CA of `dir`, for this machine's names and `addresses`. */
+export function issueServerCertificate(dir: string, addresses: string[] = lanAddresses()): LocalCertificates {
   openssl(['req', ...ec, '-keyout', 'server.key', '-out', 'server.csr', '-subj', '/CN=localhost'], dir);
   const names = ['DNS:localhost', 'IP:127.0.0.1', ...addresses.map((address) => `IP:${address}`)];
   writeFileSync(
