@@ -5,8 +5,9 @@
 // registers. (Playwright's ignoreHTTPSErrors only lets pages load past the error: a service worker is
 // refused on such a page, as it would be on a phone that does not trust the CA.)
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
+import { connect } from 'node:net';
 import { type Browser, chromium, devices, expect, type Page, test } from '@playwright/test';
 
 interface Deployment {
@@ -209,4 +210,65 @@ test('behind the proxy each player has limits of their own: one flooding player 
   );
   expect(fromPhone).toBe(200);
   await page.context().close();
+});
+
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** The game servers deploy:local started, as it printed them. */
+function gameServers(): { port: number; pid: number }[] {
+  return [
+    ...deployment!.output.matchAll(/game server \d: http:\/\/127\.0\.0\.1:(\d+) \(process (\d+)\)/g),
+  ].map((match) => ({ port: Number(match[1]), pid: Number(match[2]) }));
+}
+
+test('a game server that dies under the proxy is skipped: every read and every write goes to the other', async () => {
+  const servers = gameServers();
+  expect(servers).toHaveLength(2);
+  process.kill(servers[0]!.pid, 'SIGKILL');
+  await expect.poll(() => listening(servers[0]!.port)).toBe(false);
+
+  const reads: number[] = [];
+  const writes: number[] = [];
+  for (let index = 0; index < 6; index++) {
+    reads.push(await postFrom('127.0.0.20', '/api/health', undefined));
+    writes.push(
+      await postFrom('127.0.0.20', '/api/progress/backup', {
+        uuId: `survivor-${index}`,
+        deviceId: '0000100000',
+        starRatings: '3',
+        originalLevelNumber: 1,
+        premiumEndingDateTime: '2020-01-01 00:00:00.000',
+      }),
+    );
+  }
+  expect(reads).toEqual([200, 200, 200, 200, 200, 200]);
+  expect(writes).toEqual([204, 204, 204, 204, 204, 204]);
+});
+
+test('SIGTERM to deploy:local ends everything it started and deletes its folder', async () => {
+  const child = deployment!.process;
+  const ports = [
+    Number(new URL(deployment!.url).port),
+    Number(/nginx: process \d+, http on (\d+)/.exec(deployment!.output)?.[1]),
+    Number(/PostgreSQL: 127\.0\.0\.1:(\d+)/.exec(deployment!.output)?.[1]),
+    ...gameServers().map((server) => server.port),
+  ];
+  expect(ports.every((port) => port > 0)).toBe(true);
+  const folder = /run from (\S+);/.exec(deployment!.output)?.[1] ?? '';
+  expect(existsSync(folder)).toBe(true);
+
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  child.kill('SIGTERM');
+  expect(await exited).toBe(0);
+  expect(await Promise.all(ports.map(listening))).toEqual(ports.map(() => false));
+  expect(existsSync(folder)).toBe(false);
 });

@@ -82,6 +82,8 @@ http {
 
 interface Deployment {
   url: string;
+  /** What runs, for the operator: each game server's own address and process, PostgreSQL's port. */
+  parts: string[];
   caFile: string;
   spkiHash: string;
   dir: string;
@@ -115,6 +117,7 @@ async function deploy(): Promise<Deployment> {
     const keys = generateVAPIDKeys();
     const [httpsPort, httpPort] = [await freePort(), await freePort()];
     const serverPorts: number[] = [];
+    const parts: string[] = [];
     for (let index = 0; index < serverCount; index++) {
       const port = await freePort();
       serverPorts.push(port);
@@ -138,7 +141,13 @@ async function deploy(): Promise<Deployment> {
       children[index + 1] = server;
       server.stderr?.pipe(process.stderr);
       // One at a time: each runs the schema's migrations at start.
-      await waitFor(server, /listening on (http:\/\/\S+)/, `game server ${index + 1}`, 60_000);
+      const address = await waitFor(
+        server,
+        /listening on (http:\/\/\S+)/,
+        `game server ${index + 1}`,
+        60_000,
+      );
+      parts.push(`game server ${index + 1}: ${address.replace(/,$/, '')} (process ${server.pid})`);
     }
 
     mkdirSync(join(dir, 'nginx-temp'));
@@ -176,7 +185,8 @@ async function deploy(): Promise<Deployment> {
     proxy.stderr?.pipe(process.stderr);
     const url = `https://localhost:${httpsPort}/`;
     await waitForHealth(`http://127.0.0.1:${httpPort}/`, proxy);
-    return { url, caFile: certificates.caFile, spkiHash: certificates.spkiHash, dir, stop };
+    parts.push(`PostgreSQL: 127.0.0.1:${cluster.port}`, `nginx: process ${proxy.pid}, http on ${httpPort}`);
+    return { url, parts, caFile: certificates.caFile, spkiHash: certificates.spkiHash, dir, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -201,6 +211,7 @@ try {
   for (const address of lanAddresses()) console.log(`  and on https://${address}:${port}/ for this network`);
   console.log(`CA certificate to trust: ${deployment.caFile}`);
   console.log(`Chromium without trusting it: --ignore-certificate-errors-spki-list=${deployment.spkiHash}`);
+  for (const part of deployment.parts) console.log(`  ${part}`);
   console.log(`nginx, two game servers and PostgreSQL run from ${deployment.dir}; Ctrl-C ends them.`);
   let stopping = false;
   const stop = async (): Promise<void> => {
