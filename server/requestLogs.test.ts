@@ -15,7 +15,8 @@ describe('the request log of LUDO_LOG=info', () => {
     const code = (made.body as { deviceId: string }).deviceId;
     expect(code).toMatch(/^\d{10}$/);
     await server.post('/api/transfers/redeem', { uuId, code: 'ABCD-EFGH-JKLM' });
-    await expect.poll(() => server!.log.includes('request completed')).toBe(true);
+    // The logger writes asynchronously: both answers' lines are awaited before reading.
+    await expect.poll(() => server!.log.split('request completed').length - 1).toBe(2);
 
     const lines = server.log
       .split('\n')
