@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileEntryEagerly } from './tools/build/compileEntryEagerly';
+import { precompressBuild } from './tools/build/precompress';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -141,6 +142,7 @@ export default defineConfig({
         importScripts: ['/reminder-worker.js'],
       },
     }),
+    precompressBuild(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(version),

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createServer, STATUS_CODES } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import { join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
@@ -9,17 +10,20 @@ import { type Backend, openBackend } from './backend';
 import { registerCloudRoutes } from './cloud/routes';
 import { CloudService } from './cloud/service';
 import { LocalRateLimitStore } from './localRateLimitStore';
+import { createMetrics, registerMetrics } from './metrics';
 import { OutageLog } from './outageLog';
 import type { PoolOptions } from './postgres/database';
 import { openPush, type PushOverrides } from './push/openPush';
 import { registerPushRoutes } from './push/routes';
 import { cryptoRandom, type Random } from './random';
+import { registerReadiness } from './readiness';
 import { builtPageStyleHashes, registerSecurityHeaders, type SecurityHeaders } from './securityHeaders';
 import { publicSettings, repoRoot, type Settings, type TrustProxy } from './settings';
 import { DatabaseFile } from './sheets/databaseFile';
 import { type GoogleOverrides, openDatabase } from './sheets/openStore';
 import { type CellStore, StoreUnavailableError } from './sheets/store';
 import { registerBuiltApp } from './static';
+import { readTlsFiles } from './tlsFiles';
 
 export interface BuildOptions {
   /** Log level of Fastify's logger; off when unset (tests). Request bodies are never logged. */
@@ -116,14 +120,14 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     bodyLimit,
     trustProxy: fastifyTrustProxy(settings.trustProxy),
     serverFactory: (handler) => {
-      const server = createServer(
-        {
-          requestTimeout: options.requestTimeoutMs ?? requestTimeoutMs,
-          // How often Node looks for overdue requests (30 s unless told).
-          connectionsCheckingInterval: 500,
-        },
-        handler,
-      );
+      const serverOptions = {
+        requestTimeout: options.requestTimeoutMs ?? requestTimeoutMs,
+        // How often Node looks for overdue requests (30 s unless told).
+        connectionsCheckingInterval: 500,
+      };
+      const server = settings.tls
+        ? createHttpsServer({ ...serverOptions, ...readTlsFiles(settings.tls) }, handler)
+        : createServer(serverOptions, handler);
       server.setTimeout(idleConnectionMs);
       return server;
     },
@@ -154,11 +158,15 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
     now: options.now,
     claimClockToleranceMs: settings.claimClockWindowHours * 3_600_000,
   });
+  const metrics = createMetrics(backend.store);
   const push = openPush(settings, db, (message) => app.log.warn(message), {
     ...options.push,
     store: options.push?.store ?? backend.pushStore,
     file,
+    events: metrics.reminders,
   });
+  registerMetrics(app, metrics, settings.metricsAllow);
+  registerReadiness(app, { read: () => service.checkHealth(), write: () => backend.probeWrite() });
 
   // An error answer never echoes an internal message (it may name a file, a remote service or the
   // framework's own workings): the client gets the status's plain words.

@@ -8,6 +8,7 @@ import { describeDatabaseUrl, openPool, type PoolOptions } from './postgres/data
 import { postgresRateLimitStore } from './postgres/rateLimitStore';
 import { PostgresPushStore } from './push/postgresStore';
 import type { PushStore } from './push/store';
+import { postgresWriteProbe, sqliteWriteProbe } from './readiness';
 import type { Settings } from './settings';
 import type { DatabaseFile } from './sheets/databaseFile';
 import { type GoogleOverrides, openCellStore } from './sheets/openStore';
@@ -26,6 +27,8 @@ export interface Backend {
   transfers: TransferCodeStore;
   /** Subscriptions and reminders shared by every instance; none means the server's own SQLite file. */
   pushStore: PushStore | undefined;
+  /** A write that touches no record, for readiness: can the store that requests need be written? */
+  probeWrite(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -49,6 +52,7 @@ export function openBackend(settings: Settings, db: Database.Database, options: 
       rateLimitStore: postgresRateLimitStore(pool),
       transfers: new PostgresTransferCodeStore(pool),
       pushStore: new PostgresPushStore(pool),
+      probeWrite: postgresWriteProbe(pool),
       close: () => pool.end(),
     };
   }
@@ -60,6 +64,8 @@ export function openBackend(settings: Settings, db: Database.Database, options: 
     rateLimitStore: undefined,
     transfers: new SqliteTransferCodeStore(db, options.file),
     pushStore: undefined,
+    // The server's own database, which every request needs (with Google Sheets too, for its bookkeeping).
+    probeWrite: sqliteWriteProbe(db, options.file),
     close: () => store.close(),
   };
 }

@@ -1,4 +1,4 @@
-import { reachableAddresses } from './addresses';
+import { plainHttpNotice, reachableAddresses } from './addresses';
 import { buildServer } from './app';
 import { describeStore } from './backend';
 import { readSettings } from './settings';
@@ -12,11 +12,15 @@ process.on('unhandledRejection', (reason) => {
   );
 });
 
+const closeDeadlineMs = 5_000;
+
 async function main(): Promise<void> {
   const settings = readSettings();
   // Warnings (an unreachable sheet, say) always; every request only when LUDO_LOG=info.
   const app = buildServer(settings, { logLevel: process.env.LUDO_LOG === 'info' ? 'info' : 'warn' });
   const close = async (): Promise<void> => {
+    // Requests in flight get a few seconds to finish; a stuck one does not keep the process alive.
+    setTimeout(() => process.exit(1), closeDeadlineMs).unref();
     await app.close();
     process.exit(0);
   };
@@ -24,8 +28,10 @@ async function main(): Promise<void> {
   process.once('SIGTERM', close);
   const address = await app.listen({ port: settings.port, host: settings.host });
   const port = Number(new URL(address).port);
-  const addresses = reachableAddresses(settings.host, port).join(', ');
-  console.log(`Ludo Vesk server listening on ${addresses} (${describeStore(settings)})`);
+  const addresses = reachableAddresses(settings.host, port, undefined, settings.tls ? 'https' : 'http');
+  console.log(`Ludo Vesk server listening on ${addresses.join(', ')} (${describeStore(settings)})`);
+  const notice = plainHttpNotice(addresses);
+  if (notice) console.log(notice);
 }
 
 main().catch((error: unknown) => {

@@ -43,6 +43,10 @@ export interface Settings {
   vapidSubject: string;
   /** Tests only: the https origin of a local push service whose endpoints are let through. */
   pushTestOrigin: string | undefined;
+  /** The certificate and key files the server answers https with; unset: plain http. */
+  tls: { certFile: string; keyFile: string } | undefined;
+  /** Who may read /metrics: "loopback" and addresses or CIDR ranges, matched on the connection's own address. */
+  metricsAllow: string[];
 }
 
 /** A number of proxy hops, or the addresses (and CIDR ranges) of the trusted proxies. */
@@ -156,6 +160,26 @@ function trustProxy(env: Env): TrustProxy {
   );
 }
 
+function tlsFiles(env: Env): Settings['tls'] {
+  const certFile = text(env, 'LUDO_TLS_CERT');
+  const keyFile = text(env, 'LUDO_TLS_KEY');
+  if ((certFile === undefined) !== (keyFile === undefined)) {
+    throw new Error('LUDO_TLS_CERT and LUDO_TLS_KEY must be set together (or neither)');
+  }
+  return certFile && keyFile ? { certFile: resolve(certFile), keyFile: resolve(keyFile) } : undefined;
+}
+
+/** Loopback unless set: the metrics describe the service and its players' traffic. */
+function metricsAllow(env: Env): string[] {
+  const raw = text(env, 'LUDO_METRICS_ALLOW');
+  if (raw === undefined) return ['loopback'];
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (entries.every((entry) => entry === 'loopback' || isAddressOrRange(entry))) return entries;
+  throw new Error(
+    `LUDO_METRICS_ALLOW must be loopback, addresses or CIDR ranges separated by commas, got "${raw}"`,
+  );
+}
+
 function adUnitPath(env: Env): string {
   const raw = text(env, 'LUDO_AD_UNIT_PATH');
   if (raw === undefined) return defaultPublicSettings.adUnitPath;
@@ -205,6 +229,8 @@ export function readSettings(env: Env = process.env): Settings {
     vapidKeys: vapidKeys(env),
     vapidSubject: vapidSubject(env, text(env, 'LUDO_SUPPORT_EMAIL') ?? defaultPublicSettings.supportEmail),
     pushTestOrigin: pushTestOrigin(env),
+    tls: tlsFiles(env),
+    metricsAllow: metricsAllow(env),
   };
 }
 

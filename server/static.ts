@@ -34,6 +34,9 @@ export function registerBuiltApp(app: FastifyInstance, distDir: string): void {
       wildcard: true,
       cacheControl: false,
       dotfiles: 'ignore',
+      // The build writes .br and .gz beside each text file at the highest levels: they are sent as
+      // they are (chosen by Accept-Encoding), so no static answer is compressed per request.
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
         const urlPath = `/${relative(distDir, filePath).split(sep).join('/')}`;
         reply.header('Cache-Control', cacheControlFor(urlPath));

@@ -1,4 +1,5 @@
-// Runs every check of the project (types, lint, unit and server tests in vitest, browser tests in Playwright)
+// Runs every check of the project (types, lint, unit and server tests in vitest, with LUDO_TEST_NODE24=1
+// the server tests again on Node 24, browser tests in Playwright)
 // and ends with one plain line `N passed, N failed, N skipped` counted from both runners' own
 // reports, exiting non-zero when anything failed or a runner could not run.
 import { spawnSync } from 'node:child_process';
@@ -80,6 +81,22 @@ for (const zone of zones) {
     if (status !== 0 && counts.numFailedTests === 0) runnerBroken = true;
   } catch {
     console.error(`vitest produced no report for ${zone}`);
+    runnerBroken = true;
+  }
+}
+
+// CI (LUDO_TEST_NODE24=1, set by .ci/run): the server's tests again on Node 24, the image's Node.
+if (process.env.LUDO_TEST_NODE24 === '1') {
+  const node24Report = join(work, 'vitest-node24.json');
+  const node24Status = run(process.execPath, ['tools/node24-server-tests.mjs', node24Report]);
+  try {
+    const report = JSON.parse(readFileSync(node24Report, 'utf8'));
+    totals.passed += report.numPassedTests;
+    totals.failed += report.numFailedTests;
+    totals.skipped += report.numPendingTests + report.numTodoTests;
+    if (node24Status !== 0 && report.numFailedTests === 0) runnerBroken = true;
+  } catch {
+    console.error('the Node 24 server tests produced no report');
     runnerBroken = true;
   }
 }

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import type { Settings } from '../settings';
 import type { DatabaseFile } from '../sheets/databaseFile';
 import { publicOnlyAgent } from './publicOnlyLookup';
-import { ReminderScheduler, type SchedulerClock, systemClock } from './scheduler';
+import { type ReminderEvents, ReminderScheduler, type SchedulerClock, systemClock } from './scheduler';
 import { webPushSender } from './sender';
 import { PushService } from './service';
 import { SqlitePushStore } from './sqliteStore';
@@ -20,6 +20,8 @@ export interface PushOverrides {
   pollMs?: number;
   /** How long one send may take as a whole (tests shorten it). */
   sendDeadlineMs?: number;
+  /** Where the scheduler reports its deliveries (the server's metrics). */
+  events?: ReminderEvents;
   /** Tests: hands over the scheduler, to wait until its runs are done. */
   scheduled?(scheduler: ReminderScheduler): void;
 }
@@ -52,7 +54,14 @@ export function openPush(
     log,
     deadlineMs: overrides.sendDeadlineMs,
   });
-  const scheduler = new ReminderScheduler({ store, sender, clock, log, pollMs: overrides.pollMs });
+  const scheduler = new ReminderScheduler({
+    store,
+    sender,
+    clock,
+    log,
+    pollMs: overrides.pollMs,
+    events: overrides.events,
+  });
   overrides.scheduled?.(scheduler);
   return {
     service: new PushService(store, scheduler, clock, keys.publicKey, testOrigin),

@@ -4,7 +4,7 @@ import {
   notificationIds,
 } from '../../src/platform/notifications';
 import { OutageLog } from '../outageLog';
-import type { PushSender } from './sender';
+import type { PushSender, SendOutcome } from './sender';
 import type { ClaimedReminder, PushStore } from './store';
 
 export interface SchedulerClock {
@@ -18,6 +18,12 @@ export const systemClock: SchedulerClock = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
 };
+
+/** What the scheduler reports of its deliveries (the operator's metrics). */
+export interface ReminderEvents {
+  delivered(outcome: SendOutcome): void;
+  late(): void;
+}
 
 export interface SchedulerOptions {
   store: PushStore;
@@ -33,6 +39,7 @@ export interface SchedulerOptions {
   /** The longest sleep between two looks at the store (other instances may add reminders). */
   pollMs?: number;
   batch?: number;
+  events?: ReminderEvents;
 }
 
 const longestTimerMs = 2 ** 31 - 1;
@@ -194,6 +201,7 @@ export class ReminderScheduler {
       : claim.dueAt;
     const next = daily ? moment + dailyReminderPeriodMs : undefined;
     if (now - moment > this.lateLimitMs) {
+      this.options.events?.late();
       await store.finish(claim, next);
       return;
     }
@@ -202,6 +210,7 @@ export class ReminderScheduler {
     const outcomes = await Promise.all(
       subscriptions.map(async (subscription) => {
         const outcome = await sender.send(subscription, claim.id, payload, this.abandon.signal);
+        this.options.events?.delivered(outcome);
         if (outcome === 'gone') await store.removeSubscription(subscription.endpoint);
         return outcome;
       }),

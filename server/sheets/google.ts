@@ -152,6 +152,10 @@ export class GoogleCellStore implements CellStore {
     });
   }
 
+  queued(): { read: number; write: number } {
+    return { read: this.reads.waiting(), write: this.writes.waiting() };
+  }
+
   private call<T>(operation: string, pacer: Pacer, run: () => Promise<T>): Promise<T> {
     const attempt = async (): Promise<T> => {
       await pacer.acquire();

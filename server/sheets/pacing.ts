@@ -39,6 +39,12 @@ export class Pacer {
     private readonly clientShare = limit,
   ) {}
 
+  /** Calls given a later turn and still waiting for it. */
+  waiting(): number {
+    const now = this.timer.now();
+    return this.starts.filter((start) => start.at > now).length;
+  }
+
   async acquire(): Promise<void> {
     const now = this.timer.now();
     while (this.starts.length > 0 && (this.starts[0]?.at ?? 0) <= now - this.windowMs) this.starts.shift();

@@ -40,6 +40,8 @@ export interface CellStore {
   readonly pacedByClient?: boolean;
   /** How many calls of each kind reached the store, for benchmarks and tests. */
   readonly calls: { readAll: number; readCell: number; writeCell: number };
+  /** Calls waiting for their turn under a quota, for the metrics; a store without one has none. */
+  queued?(): { read: number; write: number };
   close(): Promise<void>;
 }
 
