@@ -184,7 +184,8 @@ describe('readiness', () => {
       expect(await s.request('/api/ready')).toMatchObject({ status: 200, body: { ready: true } });
       expect((await s.request('/api/ready')).headers.get('cache-control')).toBe('no-store');
       if (backend === 'postgres') {
-        // A database that turned read-only (a standby, say) still reads: live, but not ready.
+        // A database that turned read-only (a standby, say) takes no writes: not ready, and the
+        // health check, which asks whether the store can be written too, says so as well.
         const databaseUrl = s.databaseUrl ?? '';
         const name = new URL(databaseUrl).pathname.slice(1);
         const admin = new pg.Client(testPostgresUrl());
@@ -199,8 +200,8 @@ describe('readiness', () => {
         }
         await expect
           .poll(async () => (await s.request('/api/ready')).body)
-          .toEqual({ ready: false, read: true, write: false });
-        expect((await s.request('/api/health')).status).toBe(200);
+          .toMatchObject({ ready: false, write: false });
+        expect((await s.request('/api/health')).status).toBe(503);
         return;
       }
       for (const suffix of ['', '-wal', '-shm'])

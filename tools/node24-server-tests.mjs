@@ -51,7 +51,21 @@ function buildSqlite() {
   // npm's own node-gyp, run by Node 24, against the headers of the Node 24 package (no download).
   const npmRoot = spawnSync('npm', ['root', '-g'], { encoding: 'utf8' }).stdout.trim();
   const gyp = join(npmRoot, 'npm', 'node_modules', 'node-gyp', 'bin', 'node-gyp.js');
-  run(node24, [gyp, 'rebuild', '--release', `--nodedir=${nodeDir}`, '--jobs=2'], { cwd: sqliteBuild });
+  // Under `npm test` the npm configuration reaches node-gyp as npm_config_* variables, and a machine's
+  // own `nodedir` there (Debian's Node 20 headers) wins over the flag: the build would be for Node 20.
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.toLowerCase().startsWith('npm_config_')),
+  );
+  run(node24, [gyp, 'rebuild', '--release', `--nodedir=${nodeDir}`, '--jobs=2'], { cwd: sqliteBuild, env });
+  // A build for another Node would fail every test with the same message: say it once, here.
+  const loads = spawnSync(node24, ['-e', "new (require('./lib/index.js'))(':memory:').close()"], {
+    cwd: sqliteBuild,
+    encoding: 'utf8',
+  });
+  if (loads.status !== 0) {
+    rmSync(sqliteBuild, { recursive: true, force: true });
+    throw new Error(`better-sqlite3 built for Node ${nodeVersion} does not load: ${loads.stderr.trim()}`);
+  }
 }
 
 /** A copy of the sources and the build; packages are links to this project's, but for better-sqlite3. */
