@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { adUnitPathPattern, defaultPublicSettings, type PublicSettings } from '../src/shared/publicSettings';
 
 /** Deploy-time settings, read from the environment only: nothing here is committed. */
 export interface Settings {
@@ -48,25 +49,7 @@ export interface Settings {
 /** A number of proxy hops, or the addresses (and CIDR ranges) of the trusted proxies. */
 export type TrustProxy = false | number | string[];
 
-/** The settings the browser may see. */
-export interface PublicSettings {
-  storeUrl: string;
-  supportEmail: string;
-  promoVideoUrl: string;
-  adUnitPath: string;
-}
-
-/** "/network code[,child network code]/ad unit[/ad unit...]", as Google Ad Manager writes them. */
-const adUnitPathPattern = /^\/\d+(,\d+)?(\/[\w.\-*!:()]+)+$/;
-
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-export const defaultPublicSettings: PublicSettings = {
-  storeUrl: 'https://play.google.com/store/apps/details?id=kelp.quay.ludo_vesk',
-  supportEmail: '',
-  promoVideoUrl: '',
-  adUnitPath: '',
-};
 
 const defaultRateLimit = 120;
 const defaultWriteRateLimit = 6;
