@@ -5,15 +5,7 @@
 
 import { type Static, Type } from 'typebox';
 import { dateTimeTextPattern } from './dateTimeText';
-
-/** The code value that means "this player has no code yet". */
-export const noCode = '0000100000';
-
-/**
- * Four digits, one digit from 1 to 9, five digits. `noCode` has that shape too (0000, 1, 00000): a
- * backup may carry it, but it is never a player's code.
- */
-export const playerCodeShape = '^\\d{4}[1-9]\\d{5}$';
+import { noCode, playerCodeShape } from './playerCode';
 
 // Letters, digits and the few marks platform identifiers use ("-" in UUIDs): none of the characters
 // that delimit records or fields in a cell ("@", "=", "#", space) can get through.
@@ -29,10 +21,9 @@ const base64Url = Type.String({ pattern: '^[A-Za-z0-9_-]+={0,2}$', maxLength: 20
 
 /** The body of every request that names only the installation. */
 export const installationRequest = Type.Object({ uuId });
-export type InstallationRequest = Static<typeof installationRequest>;
 
 /** What a backup sends and a restore returns; the date-time is the game's local date-time text. */
-export const progressFields = Type.Object({
+const progressFields = Type.Object({
   deviceId: Type.String(),
   starRatings: Type.String(),
   originalLevelNumber: Type.Number(),
@@ -53,13 +44,13 @@ export const backupRequest = Type.Object({
 export type ProgressBackup = Static<typeof backupRequest>;
 
 /** A restore answers `found: false` when the cloud holds no record for the installation. */
-export const restoreAnswer = Type.Union([
+const restoreAnswer = Type.Union([
   Type.Object({ found: Type.Literal(false) }),
   Type.Intersect([Type.Object({ found: Type.Literal(true) }), progressFields]),
 ]);
 export type RestoreAnswer = Static<typeof restoreAnswer>;
 
-export const newCodeAnswer = Type.Object({ deviceId: Type.String() });
+const newCodeAnswer = Type.Object({ deviceId: Type.String() });
 export type NewCodeAnswer = Static<typeof newCodeAnswer>;
 
 export const referralRequest = Type.Object({ uuId, code: playerCode });
@@ -79,7 +70,7 @@ export const claimRequest = Type.Object({
 });
 export type ReferralClaim = Static<typeof claimRequest>;
 
-export const claimAnswer = Type.Object({
+const claimAnswer = Type.Object({
   /** Days this claim added (0 when nothing was counted since the last one). */
   days: Type.Integer({ minimum: 0 }),
   /** The membership's end as the progress record now carries it. */
@@ -87,7 +78,7 @@ export const claimAnswer = Type.Object({
 });
 export type ClaimedDays = Static<typeof claimAnswer>;
 
-export const transferAnswer = Type.Object({
+const transferAnswer = Type.Object({
   /** Grouped for reading aloud: "7KQ2-M9XD-4TRB". */
   code: Type.String(),
   /** When it stops working (an ISO moment). */
@@ -106,7 +97,7 @@ export const transferRedeemRequest = Type.Object({
 export type TransferRedeemRequest = Static<typeof transferRedeemRequest>;
 
 /** The deployment's settings the browser may see: store page, support address, promo video, ad unit. */
-export const publicSettingsAnswer = Type.Object({
+const publicSettingsAnswer = Type.Object({
   storeUrl: Type.String(),
   supportEmail: Type.String(),
   promoVideoUrl: Type.String(),
@@ -115,11 +106,11 @@ export const publicSettingsAnswer = Type.Object({
 });
 export type PublicSettings = Static<typeof publicSettingsAnswer>;
 
-export const pushKeyAnswer = Type.Object({ publicKey: Type.String() });
+const pushKeyAnswer = Type.Object({ publicKey: Type.String() });
 export type PushKeyAnswer = Static<typeof pushKeyAnswer>;
 
 /** What the server keeps of the browser's `PushSubscription.toJSON()`; it reads nothing else of it. */
-export const pushSubscription = Type.Object({
+const pushSubscription = Type.Object({
   endpoint: Type.String(),
   keys: Type.Object({ p256dh: base64Url, auth: base64Url }),
 });
