@@ -17,6 +17,7 @@ import { openPush, type PushOverrides } from './push/openPush';
 import { registerPushRoutes } from './push/routes';
 import { cryptoRandom, type Random } from './random';
 import { registerReadiness } from './readiness';
+import { schemaRefusal } from './schemaRefusal';
 import { builtPageStyleHashes, registerSecurityHeaders, type SecurityHeaders } from './securityHeaders';
 import { publicSettings, repoRoot, type Settings, type TrustProxy } from './settings';
 import { DatabaseFile } from './sheets/databaseFile';
@@ -118,6 +119,17 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
       ? { level: options.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
     bodyLimit,
+    // The routes' schemas hold requests to exactly what they say: no value is turned into another
+    // type, filled in or taken out (fields a schema does not name are left for the route to ignore),
+    // and every fault is listed so the answer can name the first field in the schema's order.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        useDefaults: false,
+        removeAdditional: false,
+        allErrors: true,
+      },
+    },
     trustProxy: fastifyTrustProxy(settings.trustProxy),
     serverFactory: (handler) => {
       const serverOptions = {
@@ -179,6 +191,11 @@ export function buildServer(settings: Settings, options: BuildOptions = {}): Fas
         error: 'Service Unavailable',
         message: 'The store cannot be reached at the moment',
       });
+    }
+    if (error.validation) {
+      const { schema, config } = request.routeOptions;
+      const message = schemaRefusal(schema, config.refusals, error.validationContext, error.validation);
+      return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message });
     }
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');

@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { adUnitPathPattern, defaultPublicSettings, type PublicSettings } from '../src/shared/publicSettings';
 
 /** Deploy-time settings, read from the environment only: nothing here is committed. */
 export interface Settings {
@@ -52,26 +53,7 @@ export interface Settings {
 /** A number of proxy hops, or the addresses (and CIDR ranges) of the trusted proxies. */
 export type TrustProxy = false | number | string[];
 
-/** The settings the browser may see. */
-export interface PublicSettings {
-  storeUrl: string;
-  supportEmail: string;
-  promoVideoUrl: string;
-  adUnitPath: string;
-}
-
-/** "/network code[,child network code]/ad unit[/ad unit...]", as Google Ad Manager writes them. */
-const adUnitPathPattern = /^\/\d+(,\d+)?(\/[\w.\-*!:()]+)+$/;
-
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-export const defaultPublicSettings: PublicSettings = {
-  // None unless the deployment names one: the game's invitation then leads to its own address.
-  storeUrl: '',
-  supportEmail: '',
-  promoVideoUrl: '',
-  adUnitPath: '',
-};
 
 const defaultRateLimit = 120;
 const defaultWriteRateLimit = 6;

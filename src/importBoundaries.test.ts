@@ -1,6 +1,7 @@
 // The layers' rules, read from the source: the rules (engine, economy) reach no app, screen,
-// browser or cloud code, and the browser adapters reach no screen. A test reads every import so a
-// stray one fails here, not in a review.
+// browser or cloud code, the browser adapters reach no screen, and the server reaches into src/
+// only for what both sides share and the pure rules. A test reads every import so a stray one
+// fails here, not in a review.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const src = dirname(fileURLToPath(import.meta.url));
+const server = resolve(src, '..', 'server');
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
@@ -56,6 +58,21 @@ describe('import boundaries', () => {
         if (forbidden.includes(target)) {
           offences.push(`${relative(src, file)} imports ${specifier}`);
         }
+      }
+    }
+    expect(offences).toEqual([]);
+  });
+
+  it('the server imports from src/ only shared and engine', () => {
+    const offences: string[] = [];
+    for (const file of sourceFiles(server)) {
+      for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
+        if (!specifier.startsWith('.')) continue;
+        const path = relative(src, resolve(dirname(file), specifier));
+        if (path.startsWith('..')) continue;
+        const folder = path.split(/[\\/]/)[0];
+        if (folder !== 'shared' && folder !== 'engine')
+          offences.push(`${relative(server, file)} imports ${specifier}`);
       }
     }
     expect(offences).toEqual([]);

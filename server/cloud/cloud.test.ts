@@ -500,6 +500,7 @@ describe.each(backends)('cloud routes on the %s store', (backend) => {
       },
     });
     const before = s.calls().writeCell;
+    // The server's own clock (the tests' fixed one), as a phone set right sends it.
     const reply = await s.post('/api/referrals/claim', claim('alice', '7777177777'));
     expect(reply.body).toEqual({ days: 0, premiumEndingDateTime: lapsed });
     expect(s.calls().writeCell).toBe(before);

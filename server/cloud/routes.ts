@@ -1,17 +1,34 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TSchema } from 'typebox';
+import {
+  backupRequest,
+  type ClaimedDays,
+  claimRequest,
+  installationRequest,
+  type NewCodeAnswer,
+  type RestoreAnswer,
+  referralRequest,
+  type TransferCode,
+  transferRedeemRequest,
+} from '../../src/shared/api';
 import { makeDateTimeText } from '../records/moment';
 import type { ProgressRecord } from '../records/progressRecord';
+import type { FieldWords } from '../schemaRefusal';
 import { clientScope } from '../sheets/pacing';
 import { StoreUnavailableError } from '../sheets/store';
 import { CloudRefusal } from './errors';
 import type { CloudService } from './service';
 import {
+  backupWords,
   type Checked,
   checkBackup,
   checkClaim,
-  checkInstallation,
-  checkReferral,
   checkTransferRedeem,
+  claimWords,
+  installationWords,
+  referralWords,
+  transferRedeemWords,
 } from './validate';
 
 const reasons: Record<number, string> = {
@@ -62,7 +79,7 @@ function answerWith(scoped: boolean): Answer {
  * What a restore answers: the record's fields, or `found: false`. Most first visits find nothing,
  * which is an ordinary answer (200), not a failed request in every new player's browser log.
  */
-export function restoreAnswer(record: ProgressRecord | undefined) {
+export function restoreAnswer(record: ProgressRecord | undefined): RestoreAnswer {
   if (!record) return { found: false };
   return {
     found: true,
@@ -87,46 +104,58 @@ export function registerCloudRoutes(
 ): void {
   // A new code or a referral costs a read and a write of the shared sheet, whose quota serves every
   // player: one client may ask for only a few a minute.
-  const writeLimited = { config: { rateLimit: { max: options.writeRateLimit, timeWindow: 60_000 } } };
+  const writeLimit = { max: options.writeRateLimit, timeWindow: 60_000 };
   const answer = answerWith(options.scopeByClient === true);
+  const typed = api.withTypeProvider<TypeBoxTypeProvider>();
+  /** A route's body schema from the contract, and the words for each field it refuses. */
+  const validated = <S extends TSchema>(body: S, words: FieldWords, limited = false) => ({
+    schema: { body },
+    config: { refusals: { body: words }, ...(limited ? { rateLimit: writeLimit } : {}) },
+  });
+  const ok = <T>(value: T): Checked<T> => ({ ok: true, value });
 
-  api.post('/api/progress/restore', (request, reply) =>
-    answer(reply, checkInstallation(request.body), async ({ uuId }) =>
-      restoreAnswer(await service.restore(uuId)),
-    ),
+  typed.post('/api/progress/restore', validated(installationRequest, installationWords), (request, reply) =>
+    answer(reply, ok(request.body), async ({ uuId }) => restoreAnswer(await service.restore(uuId))),
   );
 
-  api.post('/api/progress/backup', (request, reply) =>
+  typed.post('/api/progress/backup', validated(backupRequest, backupWords), (request, reply) =>
     answer(reply, checkBackup(request.body), (progress) => service.backup(progress)),
   );
 
-  api.post('/api/codes', writeLimited, (request, reply) =>
-    answer(reply, checkInstallation(request.body), async ({ uuId }) => ({
-      deviceId: await service.newCode(uuId),
-    })),
+  typed.post('/api/codes', validated(installationRequest, installationWords, true), (request, reply) =>
+    answer(
+      reply,
+      ok(request.body),
+      async ({ uuId }): Promise<NewCodeAnswer> => ({
+        deviceId: await service.newCode(uuId),
+      }),
+    ),
   );
 
-  api.post('/api/referrals', writeLimited, (request, reply) =>
-    answer(reply, checkReferral(request.body), ({ uuId, code }) => service.countReferral(uuId, code)),
+  typed.post('/api/referrals', validated(referralRequest, referralWords, true), (request, reply) =>
+    answer(reply, ok(request.body), ({ uuId, code }) => service.countReferral(uuId, code)),
   );
 
   // Moving progress to another installation. Making a code and guessing one are both held to the
   // tight per-client limit: 60 random bits at a few tries a minute cannot be guessed.
-  api.post('/api/transfers', writeLimited, (request, reply) =>
-    answer(reply, checkInstallation(request.body), async ({ uuId }) => {
+  typed.post('/api/transfers', validated(installationRequest, installationWords, true), (request, reply) =>
+    answer(reply, ok(request.body), async ({ uuId }): Promise<TransferCode> => {
       const issued = await service.createTransfer(uuId);
       return { code: issued.code, expiresAt: issued.expiresAt.toISOString() };
     }),
   );
 
-  api.post('/api/transfers/redeem', writeLimited, (request, reply) =>
-    answer(reply, checkTransferRedeem(request.body), async ({ uuId, code }) =>
-      restoreAnswer(await service.redeemTransfer(uuId, code)),
-    ),
+  typed.post(
+    '/api/transfers/redeem',
+    validated(transferRedeemRequest, transferRedeemWords, true),
+    (request, reply) =>
+      answer(reply, checkTransferRedeem(request.body), async ({ uuId, code }) =>
+        restoreAnswer(await service.redeemTransfer(uuId, code)),
+      ),
   );
 
-  api.post('/api/referrals/claim', (request, reply) =>
-    answer(reply, checkClaim(request.body), async (claim) => {
+  typed.post('/api/referrals/claim', validated(claimRequest, claimWords), (request, reply) =>
+    answer(reply, checkClaim(request.body), async (claim): Promise<ClaimedDays> => {
       const { days, premiumEnd } = await service.claim(claim);
       return { days, premiumEndingDateTime: makeDateTimeText(premiumEnd) };
     }),

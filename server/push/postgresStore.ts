@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import type { NotificationId } from '../../src/platform/notifications';
+import type { NotificationId } from '../../src/shared/reminders';
 import { connect, run } from '../postgres/database';
 import type { ClaimedReminder, PushStore, StoredSubscription } from './store';
 

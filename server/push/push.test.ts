@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
-import { notificationTexts } from '../../src/platform/notifications';
+import { notificationTexts } from '../../src/shared/reminders';
 import { buildServer } from '../app';
 import { readSettings } from '../settings';
 import { FakePushService } from '../testing/fakePushService';

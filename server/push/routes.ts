@@ -1,7 +1,22 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Checked } from '../cloud/validate';
+import {
+  installationRequest,
+  type PushKeyAnswer,
+  reminderParams,
+  reminderRequest,
+  subscriptionRequest,
+} from '../../src/shared/api';
+import { type Checked, installationWords } from '../cloud/validate';
 import type { PushService } from './service';
-import { checkInstallation, checkReminder, checkReminderId, checkSubscription } from './validate';
+import {
+  checkReminder,
+  checkSubscription,
+  reminderId,
+  reminderIdWords,
+  reminderWords,
+  subscriptionWords,
+} from './validate';
 
 function refuse(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(400).send({ statusCode: 400, error: 'Bad Request', message });
@@ -18,37 +33,44 @@ async function answer<T>(
   return reply.code(204).send();
 }
 
-function both<A, B>(a: Checked<A>, b: Checked<B>): Checked<[A, B]> {
-  if (!a.ok) return a;
-  if (!b.ok) return b;
-  return { ok: true, value: [a.value, b.value] };
-}
-
 export function registerPushRoutes(api: FastifyInstance, service: PushService): void {
-  api.get('/api/push/key', async (_request, reply) => {
+  const typed = api.withTypeProvider<TypeBoxTypeProvider>();
+
+  typed.get('/api/push/key', async (_request, reply): Promise<PushKeyAnswer> => {
     reply.header('Cache-Control', 'no-cache');
     return { publicKey: service.publicKey };
   });
 
-  api.post('/api/push/subscriptions', (request, reply) =>
-    answer(reply, checkSubscription(request.body, service.admittedOrigin), ({ uuId, subscription }) =>
-      service.saveSubscription(uuId, subscription),
-    ),
+  typed.post(
+    '/api/push/subscriptions',
+    { schema: { body: subscriptionRequest }, config: { refusals: { body: subscriptionWords } } },
+    (request, reply) =>
+      answer(reply, checkSubscription(request.body, service.admittedOrigin), ({ uuId, subscription }) =>
+        service.saveSubscription(uuId, subscription),
+      ),
   );
 
-  api.put<{ Params: { id: string } }>('/api/reminders/:id', (request, reply) =>
-    answer(
-      reply,
-      both(checkReminderId(request.params.id), checkReminder(request.body, service.now())),
-      ([id, { uuId, at }]) => service.putReminder(uuId, id, at),
-    ),
+  typed.put(
+    '/api/reminders/:id',
+    {
+      schema: { params: reminderParams, body: reminderRequest },
+      config: { refusals: { params: reminderIdWords, body: reminderWords } },
+    },
+    (request, reply) =>
+      answer(reply, checkReminder(request.body, service.now()), ({ uuId, at }) =>
+        service.putReminder(uuId, reminderId(request.params.id), at),
+      ),
   );
 
-  api.delete<{ Params: { id: string } }>('/api/reminders/:id', (request, reply) =>
-    answer(
-      reply,
-      both(checkReminderId(request.params.id), checkInstallation(request.body)),
-      ([id, { uuId }]) => service.cancelReminder(uuId, id),
-    ),
+  typed.delete(
+    '/api/reminders/:id',
+    {
+      schema: { params: reminderParams, body: installationRequest },
+      config: { refusals: { params: reminderIdWords, body: installationWords } },
+    },
+    (request, reply) =>
+      answer(reply, { ok: true, value: request.body }, ({ uuId }) =>
+        service.cancelReminder(uuId, reminderId(request.params.id)),
+      ),
   );
 }

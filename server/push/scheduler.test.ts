@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
-import type { NotificationId } from '../../src/platform/notifications';
+import type { NotificationId } from '../../src/shared/reminders';
 import { publicOnlyLookup } from './publicOnlyLookup';
 import { ReminderScheduler, type SchedulerClock } from './scheduler';
 import type { SendOutcome } from './sender';

@@ -1,8 +1,4 @@
-import {
-  dailyReminderPeriodMs,
-  makeReminderPushMessage,
-  notificationIds,
-} from '../../src/platform/notifications';
+import { dailyReminderPeriodMs, makeReminderPushMessage, notificationIds } from '../../src/shared/reminders';
 import { OutageLog } from '../outageLog';
 import type { PushSender, SendOutcome } from './sender';
 import type { ClaimedReminder, PushStore } from './store';

@@ -1,6 +1,6 @@
 import type { Agent } from 'node:https';
 import { generateRequestDetails } from 'web-push';
-import type { NotificationId } from '../../src/platform/notifications';
+import type { NotificationId } from '../../src/shared/reminders';
 import { pushExchange } from './pushExchange';
 import type { StoredSubscription } from './store';
 import type { VapidKeys } from './vapidKeys';

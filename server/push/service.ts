@@ -1,4 +1,4 @@
-import type { NotificationId } from '../../src/platform/notifications';
+import type { NotificationId } from '../../src/shared/reminders';
 import type { ReminderScheduler, SchedulerClock } from './scheduler';
 import type { PushStore, StoredSubscription } from './store';
 

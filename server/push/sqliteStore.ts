@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { NotificationId } from '../../src/platform/notifications';
+import type { NotificationId } from '../../src/shared/reminders';
 import { type DatabaseFile, guardedStoreCall } from '../sheets/databaseFile';
 import type { ClaimedReminder, PushStore, StoredSubscription } from './store';
 

@@ -1,4 +1,4 @@
-import type { NotificationId } from '../../src/platform/notifications';
+import type { NotificationId } from '../../src/shared/reminders';
 
 /** One browser's push subscription, as its `PushSubscription.toJSON()` gave it. */
 export interface StoredSubscription {

@@ -1,21 +1,35 @@
-import { type NotificationId, notInFutureMessage } from '../../src/platform/notifications';
+import { isoMomentPattern, type ReminderRequest, type SubscriptionRequest } from '../../src/shared/api';
+import { type NotificationId, notInFutureMessage } from '../../src/shared/reminders';
 import { instantOfWallClock, isCalendarWallClock } from '../../src/shared/wallClock';
-import { type Body, type Checked, check, field, Invalid, uuId } from '../cloud/validate';
+import { type Checked, checked, Invalid, uuIdWords } from '../cloud/validate';
+import type { FieldWords } from '../schemaRefusal';
 import { endpointRefusal } from './endpoint';
 import type { StoredSubscription } from './store';
 
-// An ISO 8601 moment with its offset: a moment without one would be read in the server's own zone.
-const isoMoment =
-  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:Z|([+-])(\d{2}):(\d{2}))$/;
 const longestAheadMs = 10 * 366 * 24 * 60 * 60_000;
 const momentExample = 'an ISO 8601 moment with its offset, like 2025-03-03T19:05:00.000Z';
+const atWords = `at must be ${momentExample}`;
+const nowWords = `now must be the phone's clock, ${momentExample}`;
+
+export const subscriptionWords: FieldWords = {
+  uuId: uuIdWords,
+  subscription: 'subscription must be an object',
+  'subscription.endpoint': 'subscription.endpoint must be an https address',
+  'subscription.keys': 'subscription.keys must be an object',
+  'subscription.keys.p256dh': 'subscription.keys.p256dh must be URL-safe base64',
+  'subscription.keys.auth': 'subscription.keys.auth must be URL-safe base64',
+};
+
+export const reminderIdWords: FieldWords = { id: 'the reminder id must be 0, 1, 2 or 3' };
+
+export const reminderWords: FieldWords = { uuId: uuIdWords, at: atWords, now: nowWords };
 
 /**
- * The instant an ISO text names, or NaN. Date.parse rolls 30 February over into March; a text that
- * does not name a real day and time of day is refused instead.
+ * The instant an ISO text of the contract's shape names, or NaN. Date.parse rolls 30 February over
+ * into March; a text that does not name a real day and time of day is refused instead.
  */
-function instantOfIso(value: unknown): number {
-  const match = typeof value === 'string' ? isoMoment.exec(value) : null;
+function instantOfIso(value: string): number {
+  const match = isoMomentPattern.exec(value);
   if (!match) return Number.NaN;
   const [year, month, day, hour, minute, second = '0', fraction = '0', sign, offsetHours, offsetMinutes] =
     match.slice(1);
@@ -35,69 +49,51 @@ function instantOfIso(value: unknown): number {
   return instantOfWallClock(wall, () => (sign === '-' ? -offset : offset));
 }
 
-function base64UrlBytes(body: Body, name: string, length: number, holder: string): string {
-  const value = field(body, name);
-  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]+={0,2}$/.test(value) || value.length > 200) {
-    throw new Invalid(`${holder}.${name} must be URL-safe base64`);
-  }
+/** A key of the schema's base64 shape: the bytes it decodes to must be a key of that kind. */
+function keyBytes(value: string, name: 'p256dh' | 'auth'): string {
   const bytes = Buffer.from(value, 'base64url');
-  if (bytes.length !== length || (name === 'p256dh' && bytes[0] !== 4)) {
+  const wanted = name === 'p256dh' ? 65 : 16;
+  if (bytes.length !== wanted || (name === 'p256dh' && bytes[0] !== 4)) {
     throw new Invalid(
-      `${holder}.${name} must encode ${name === 'p256dh' ? 'a P-256 public key' : `${length} bytes`}`,
+      `subscription.keys.${name} must encode ${name === 'p256dh' ? 'a P-256 public key' : `${wanted} bytes`}`,
     );
   }
   return value.replace(/=+$/, '');
 }
 
-function object(body: Body, name: string, holder?: string): Body {
-  const value = field(body, name);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new Invalid(`${holder ? `${holder}.` : ''}${name} must be an object`);
-  }
-  return value as Body;
-}
-
-function subscription(body: Body, admittedOrigin: string | undefined): StoredSubscription {
-  const given = object(body, 'subscription');
-  const endpoint = field(given, 'endpoint');
-  if (typeof endpoint !== 'string') throw new Invalid('subscription.endpoint must be an https address');
-  const refusal = endpointRefusal(endpoint, admittedOrigin);
-  if (refusal) throw new Invalid(`subscription.endpoint refused: ${refusal}`);
-  const keys = object(given, 'keys', 'subscription');
-  return {
-    endpoint,
-    p256dh: base64UrlBytes(keys, 'p256dh', 65, 'subscription.keys'),
-    auth: base64UrlBytes(keys, 'auth', 16, 'subscription.keys'),
-  };
-}
+export const checkSubscription = (
+  body: SubscriptionRequest,
+  admittedOrigin: string | undefined,
+): Checked<{ uuId: string; subscription: StoredSubscription }> =>
+  checked(() => {
+    const { endpoint, keys } = body.subscription;
+    const refusal = endpointRefusal(endpoint, admittedOrigin);
+    if (refusal) throw new Invalid(`subscription.endpoint refused: ${refusal}`);
+    return {
+      uuId: body.uuId,
+      subscription: { endpoint, p256dh: keyBytes(keys.p256dh, 'p256dh'), auth: keyBytes(keys.auth, 'auth') },
+    };
+  });
 
 /**
  * When the server sends the reminder: as long after its own clock as the moment is after the phone's.
  * The pot and the Luck Game refill by the phone's clock, so a phone five minutes slow must not be
  * told five minutes early. A request without the phone's clock (an older client) is taken as given.
  */
-function dueAt(body: Body, serverNow: number): number {
-  const at = instantOfIso(field(body, 'at'));
-  if (!Number.isFinite(at)) throw new Invalid(`at must be ${momentExample}`);
-  const phoneNow = Object.hasOwn(body, 'now') ? instantOfIso(body.now) : serverNow;
-  if (!Number.isFinite(phoneNow)) throw new Invalid(`now must be the phone's clock, ${momentExample}`);
-  const delay = at - phoneNow;
-  if (delay <= 0) throw new Invalid(notInFutureMessage);
-  if (delay > longestAheadMs) throw new Invalid('at must be within ten years');
-  return serverNow + delay;
-}
+export const checkReminder = (
+  body: ReminderRequest,
+  serverNow: number,
+): Checked<{ uuId: string; at: number }> =>
+  checked(() => {
+    const at = instantOfIso(body.at);
+    if (!Number.isFinite(at)) throw new Invalid(atWords);
+    const phoneNow = body.now === undefined ? serverNow : instantOfIso(body.now);
+    if (!Number.isFinite(phoneNow)) throw new Invalid(nowWords);
+    const delay = at - phoneNow;
+    if (delay <= 0) throw new Invalid(notInFutureMessage);
+    if (delay > longestAheadMs) throw new Invalid('at must be within ten years');
+    return { uuId: body.uuId, at: serverNow + delay };
+  });
 
-/** The id in the address: 0, 1 or 2 (one-shot reminders) or 3 (the daily one). */
-export function checkReminderId(text: unknown): Checked<NotificationId> {
-  return typeof text === 'string' && /^[0-3]$/.test(text)
-    ? { ok: true, value: Number(text) as NotificationId }
-    : { ok: false, message: 'the reminder id must be 0, 1, 2 or 3' };
-}
-
-export const checkSubscription = (body: unknown, admittedOrigin: string | undefined) =>
-  check(body, (b) => ({ uuId: uuId(b), subscription: subscription(b, admittedOrigin) }));
-
-export const checkReminder = (body: unknown, now: number) =>
-  check(body, (b) => ({ uuId: uuId(b), at: dueAt(b, now) }));
-
-export { checkInstallation } from '../cloud/validate';
+/** The id in the address, which the schema has held to 0, 1, 2 (one-shot reminders) or 3 (the daily one). */
+export const reminderId = (text: string): NotificationId => Number(text) as NotificationId;

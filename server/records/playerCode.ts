@@ -1,11 +1,11 @@
+import { noCode, playerCodeShape } from '../../src/shared/playerCode';
 import type { Random } from '../random';
 
-/** The code value that means "this player has no code yet". */
-export const noCode = '0000100000';
+export { noCode };
 
-// Four digits, one digit from 1 to 9, five digits. noCode has that shape too (0000, 1, 00000), so it
-// is excluded by name: it is never a player's code.
-const playerCodePattern = /^\d{4}[1-9]\d{5}$/;
+// noCode has the shape of a code too (0000, 1, 00000), so it is excluded by name: it is never a
+// player's code.
+const playerCodePattern = new RegExp(playerCodeShape);
 
 export function isPlayerCode(text: string): boolean {
   return text !== noCode && playerCodePattern.test(text);

@@ -3,6 +3,7 @@ import { maxLives } from '../economy/lives';
 import { luckGameFullRolls } from '../economy/luckGame';
 import { levelsList } from '../engine/levels/levelsList';
 import type { SettingsStore } from '../platform/settingsStore';
+import { noCode } from '../shared/playerCode';
 import { defaultDateTimeText, parseDateTimeText } from './dateTimeText';
 
 /** The player's progress as kept in the settings store, one field per key. */
@@ -45,7 +46,7 @@ export const storedKeyKinds = {
 
 export const storedKeys = Object.keys(storedKeyKinds) as StoredKey[];
 
-export const noDeviceId = '0000100000';
+export const noDeviceId = noCode;
 
 export const storedDefaults: StoredSettings = {
   uuId: undefined,

@@ -47,7 +47,6 @@ describe('the cloud client against the game server', () => {
       value: { days: 5, premiumEndingDateTime: '2025-03-10 18:07:09.000' },
     });
     expect(await api.health()).toEqual({ ok: true, value: undefined });
-    expect((await api.settings()).ok).toBe(true);
   });
 
   test('refusals come back as values carrying the status and the server’s message', async () => {

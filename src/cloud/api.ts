@@ -1,46 +1,17 @@
+// A thin typed client of the game server's cloud routes, typed by the API's own schemas. Every call
+// resolves, never rejects: a failure (no network, a refusal, a server fault) comes back as a value,
+// because the game mostly carries on silently when the cloud is out of reach.
+
 import { parseDateTimeText } from '../app/dateTimeText';
-// A thin typed client of the game server's cloud routes. Every call resolves, never rejects: a failure
-// (no network, a refusal, a server fault) comes back as a value, because the game mostly carries on
-// silently when the cloud is out of reach.
+import type { ClaimedDays, ProgressBackup, ProgressFields, ReferralClaim, TransferCode } from '../shared/api';
 
-export interface PublicSettings {
-  storeUrl: string;
-  supportEmail: string;
-  promoVideoUrl: string;
-}
-
-/** What a backup sends and a restore returns; the date-time is the game's local date-time text. */
-export interface ProgressFields {
-  deviceId: string;
-  starRatings: string;
-  originalLevelNumber: number;
-  premiumEndingDateTime: string;
-}
-
-/**
- * A claim carries the device's own clock, membership end and time zone: the server keeps no time zone
- * of a player's, and the days are added to whichever end is later, the device's or the record's.
- */
-export interface ReferralClaim {
-  uuId: string;
-  deviceId: string;
-  /** The device's local time, as a date-time text. */
-  now: string;
-  premiumEndingDateTime: string;
-  /** The device's IANA time zone, in which both texts are wall-clock times. */
-  timeZone?: string;
-}
-
-export interface ClaimedDays {
-  /** Days this claim added (0 when nothing was counted since the last one). */
-  days: number;
-  /** The membership's end as the progress record now carries it. */
-  premiumEndingDateTime: string;
-}
-
-export interface ProgressBackup extends ProgressFields {
-  uuId: string;
-}
+export type {
+  ClaimedDays,
+  ProgressBackup,
+  ProgressFields,
+  ReferralClaim,
+  TransferCode,
+} from '../shared/api';
 
 /**
  * Why a call failed, which decides what the game may do next: `offline` when the request could not
@@ -73,19 +44,11 @@ export interface CloudApi {
    * answer claims nothing twice and still answers the end the first claim gave.
    */
   claimReferrals(claim: ReferralClaim): Promise<CloudResult<ClaimedDays>>;
-  settings(): Promise<CloudResult<PublicSettings>>;
   health(): Promise<CloudResult<void>>;
   /** A one-time code, valid for 24 hours, that moves this installation's record to another one. */
   createTransfer(uuId: string): Promise<CloudResult<TransferCode>>;
   /** Moves the record a transfer code is bound to onto this installation; answers it as a restore. */
   redeemTransfer(uuId: string, code: string): Promise<CloudResult<ProgressFields>>;
-}
-
-export interface TransferCode {
-  /** Grouped for reading aloud: "7KQ2-M9XD-4TRB". */
-  code: string;
-  /** When it stops working (an ISO moment). */
-  expiresAt: string;
 }
 
 /** What the client reads of an answer: fetch's `Response`, or an adapter's stand-in for it. */
@@ -141,12 +104,6 @@ const restoreAnswer: Check<ProgressFields | null> = (body) => {
   const found = record(body)?.found;
   if (found === false) return null;
   return found === true ? progressFields(body) : undefined;
-};
-
-const publicSettings: Check<PublicSettings> = (body) => {
-  const r = record(body);
-  if (!r || !isText(r.storeUrl) || !isText(r.supportEmail) || !isText(r.promoVideoUrl)) return undefined;
-  return { storeUrl: r.storeUrl, supportEmail: r.supportEmail, promoVideoUrl: r.promoVideoUrl };
 };
 
 const claimedDays: Check<ClaimedDays> = (body) => {
@@ -211,7 +168,6 @@ export function createCloudApi(options: CloudApiOptions = {}): CloudApi {
       }),
     countReferral: (uuId, code) => call('/api/referrals', { uuId, code }, nothing),
     claimReferrals: (claim) => call('/api/referrals/claim', claim, claimedDays),
-    settings: () => call('/api/settings', undefined, publicSettings),
     createTransfer: (uuId) =>
       call('/api/transfers', { uuId }, (body) => {
         const r = record(body);

@@ -2,15 +2,11 @@
 // pending reminders, and sends every reminder as a push message at its moment. Like the cloud
 // client, every call resolves: a failure comes back as a value.
 
-import type { NotificationId } from '../platform/notifications';
+import type { PushKeyAnswer, PushSubscriptionFields, ReminderRequest } from '../shared/api';
+import type { NotificationId } from '../shared/reminders';
 import { type CloudFailure, type CloudResult, type FailureKind, kindOfStatus, kindOfThrown } from './api';
 
-/** The browser's `PushSubscription.toJSON()`, as the server stores it. */
-export interface PushSubscriptionFields {
-  endpoint: string;
-  expirationTime?: number | null;
-  keys: { p256dh: string; auth: string };
-}
+export type { PushSubscriptionFields } from '../shared/api';
 
 export interface ReminderApi {
   /** The server's public VAPID key (URL-safe base64), the `applicationServerKey` of a subscription. */
@@ -79,7 +75,7 @@ export function createReminderApi(options: ReminderApiOptions = {}): ReminderApi
     async pushKey() {
       const result = await call('GET', '/api/push/key');
       if (!result.ok) return result;
-      const body = (await result.value.json().catch(() => undefined)) as { publicKey?: unknown } | undefined;
+      const body = (await result.value.json().catch(() => undefined)) as Partial<PushKeyAnswer> | undefined;
       const key = body?.publicKey;
       return typeof key === 'string' && /^[A-Za-z0-9_-]{80,100}$/.test(key)
         ? { ok: true, value: key }
@@ -88,8 +84,10 @@ export function createReminderApi(options: ReminderApiOptions = {}): ReminderApi
     saveSubscription: (uuId, subscription) =>
       done(call('POST', '/api/push/subscriptions', { uuId, subscription })),
     // The clock is read as the request goes out: one queued behind another carries the time it is sent.
-    putReminder: (uuId, id, at) =>
-      done(call('PUT', `/api/reminders/${id}`, { uuId, at: at.toISOString(), now: now().toISOString() })),
+    putReminder: (uuId, id, at) => {
+      const body: ReminderRequest = { uuId, at: at.toISOString(), now: now().toISOString() };
+      return done(call('PUT', `/api/reminders/${id}`, body));
+    },
     deleteReminder: (uuId, id) => done(call('DELETE', `/api/reminders/${id}`, { uuId })),
   };
 }

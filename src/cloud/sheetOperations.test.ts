@@ -34,7 +34,6 @@ function setUp(stored: Record<string, string> = { uuId: 'install-1' }, api: Part
     newCode: async () => ok('1234567890'),
     countReferral: async () => ok(undefined),
     claimReferrals: async () => ok({ days: 0, premiumEndingDateTime: '2020-01-01 00:00:00.000' }),
-    settings: async () => down,
     health: async () => ok(undefined),
     createTransfer: async () => ok({ code: 'AAAA-BBBB-CCCC', expiresAt: '2030-01-01T00:00:00.000Z' }),
     redeemTransfer: async () =>

@@ -1,60 +1,23 @@
 /**
- * The reminders that call the player back. Each id names one reminder whose title and body are
- * fixed (see `notificationTexts`); callers give only the id and the moment it announces.
+ * The reminders that call the player back, by the ids and texts the server shares (see
+ * `notificationTexts`); callers give only the id and the moment it announces.
  *
  * The browser implementation lives beside this file; tests use `RecordingNotificationService`.
  */
-export const notificationIds = {
-  /** The Luck Game's rolls are back. */
-  luckGame: 0,
-  /** The Life Pot has refilled. */
-  lifePot: 1,
-  /** The premium membership has ended. */
-  premiumEnd: 2,
-  /** The daily call back, repeating every 24 hours. */
-  daily: 3,
-} as const;
+import { type NotificationId, notInFutureMessage, type OneShotNotificationId } from '../shared/reminders';
 
-export type NotificationId = (typeof notificationIds)[keyof typeof notificationIds];
-export type OneShotNotificationId = Exclude<NotificationId, 3>;
-
-export const allNotificationIds: readonly NotificationId[] = [0, 1, 2, 3];
-
-export function isNotificationId(value: unknown): value is NotificationId {
-  return typeof value === 'number' && (allNotificationIds as readonly number[]).includes(value);
-}
-
-/**
- * What each reminder says. The server sends these texts in its push messages and the page shows
- * them in its own toasts when push is not available: a client names only the id.
- */
-export const notificationTexts: Record<NotificationId, { title: string; body: string }> = {
-  0: { title: 'Wait is Over 😍', body: 'You got 10 rolls for Luck Game!' },
-  1: { title: 'Wait is Over 😍', body: 'Life Pot is recovered. Play now!' },
-  2: { title: 'Premium Membership ends 👑', body: 'Your Premium Membership just ended. Get it again!' },
-  3: { title: 'Goodness in DANGER 😭', body: 'Ludo Land is waiting for you. Get back Warrior!' },
-};
-
-/** The daily reminder comes back every 24 hours from its moment. */
-export const dailyReminderPeriodMs = 24 * 60 * 60 * 1000;
-
-/** The only error a request with a moment that is not in the future completes with. */
-export const notInFutureMessage = 'Must be a date in the future';
-
-/**
- * The push message's body: the reminder's id and its texts. The service worker shows it as it comes,
- * tagged by id so a newer one replaces the old.
- */
-export interface ReminderPushMessage {
-  id: NotificationId;
-  title: string;
-  body: string;
-}
-
-export function makeReminderPushMessage(id: NotificationId): string {
-  const message: ReminderPushMessage = { id, ...notificationTexts[id] };
-  return JSON.stringify(message);
-}
+export {
+  allNotificationIds,
+  dailyReminderPeriodMs,
+  isNotificationId,
+  makeReminderPushMessage,
+  type NotificationId,
+  notInFutureMessage,
+  notificationIds,
+  notificationTexts,
+  type OneShotNotificationId,
+  type ReminderPushMessage,
+} from '../shared/reminders';
 
 export interface NotificationService {
   /**

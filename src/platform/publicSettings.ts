@@ -1,22 +1,6 @@
-/** The deployment's settings the browser may see: store page, support address, promo video, ad unit. */
-export interface PublicSettings {
-  storeUrl: string;
-  supportEmail: string;
-  promoVideoUrl: string;
-  /** Google Ad Manager's rewarded ad unit; empty: no ad network, the promotional video stands in. */
-  adUnitPath: string;
-}
+import { adUnitPathPattern, defaultPublicSettings, type PublicSettings } from '../shared/publicSettings';
 
-export const defaultPublicSettings: PublicSettings = {
-  /** None unless the deployment names one: the invitation then leads to the game's own address. */
-  storeUrl: '',
-  supportEmail: '',
-  promoVideoUrl: '',
-  adUnitPath: '',
-};
-
-/** "/network code[,child network code]/ad unit[/ad unit...]", as Google Ad Manager writes them. */
-export const adUnitPathPattern = /^\/\d+(,\d+)?(\/[\w.\-*!:()]+)+$/;
+export { defaultPublicSettings } from '../shared/publicSettings';
 
 /** Keeps a text only when it is a web address of one of the given schemes; anything else is unsafe to open. */
 function webAddress(value: unknown, schemes: readonly string[]): string | undefined {

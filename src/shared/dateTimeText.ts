@@ -2,9 +2,10 @@
 // digits of microseconds only when they are not zero, and no zone suffix. A JS Date has no
 // microseconds, so this side always writes the 23-character form and reads both.
 
-import { deviceZoneOffset, instantOfWallClock, isCalendarWallClock } from './wallClock';
+import { deviceZoneOffset, instantOfWallClock, isCalendarWallClock, type WallClock } from './wallClock';
 
-const pattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
+/** 2024-03-03 19:05:00.000, with three more digits of microseconds when they are not zero. */
+export const dateTimeTextPattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -24,7 +25,16 @@ export function makeDateTimeText(moment: Date): string {
  * the moment it jumped past it. Either way the text can be stored, so it must also be readable.
  */
 export function parseDateTimeText(text: string): Date | undefined {
-  const match = pattern.exec(text);
+  const fields = readDateTimeText(text);
+  return fields && new Date(instantOfWallClock(fields, deviceZoneOffset));
+}
+
+/**
+ * The wall clock a text names, with no zone attached; undefined when the text is not a valid
+ * date-time. The microseconds are dropped: a moment here has milliseconds at most.
+ */
+export function readDateTimeText(text: string): WallClock | undefined {
+  const match = dateTimeTextPattern.exec(text);
   if (!match) return undefined;
   const [year, month, day, hour, minute, second, millisecond] = match.slice(1, 8).map(Number) as number[];
   const fields = {
@@ -37,8 +47,7 @@ export function parseDateTimeText(text: string): Date | undefined {
     millisecond: millisecond!,
   };
   // Texts like 2024-02-31 name no day: they are refused, not rolled over into another one.
-  if (!isCalendarWallClock(fields)) return undefined;
-  return new Date(instantOfWallClock(fields, deviceZoneOffset));
+  return isCalendarWallClock(fields) ? fields : undefined;
 }
 
 /** Midnight at the start of 1 January 2020, local time: the moment of every absent date key. */

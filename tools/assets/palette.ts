@@ -1,16 +1,24 @@
-/** The game's own colours, as CSS hex, so every picture matches the screens it sits on. */
+import * as game from '../../src/ui/visuals/colors';
+
+/** An opaque game colour as the pictures write it: "#RRGGBB". */
+const hex = (argb: number): string => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+
+/**
+ * The game's own colours, as CSS hex, so every picture matches the screens it sits on: the screens'
+ * colours come from the game's palette, and the pictures add the shades only they use.
+ */
 export const colours = {
-  baseColor1: '#013309',
-  coolRed: '#FF160C',
-  coolPink: '#E71871',
-  coolPurple: '#943DFF',
-  coolBlue: '#0091EA',
-  aiHome: '#1976D2',
-  aiInnerHome: '#40C4FF',
+  baseColor1: hex(game.baseColor1),
+  coolRed: hex(game.coolRed),
+  coolPink: hex(game.coolPink),
+  coolPurple: hex(game.coolPurple),
+  coolBlue: hex(game.coolBlue),
+  aiHome: hex(game.aiHome),
+  aiInnerHome: hex(game.aiInnerHome),
   aiDeep: '#0D47A1',
   aiPale: '#BBDEFB',
-  playerHome: '#388E3C',
-  playerInnerHome: '#64DD17',
+  playerHome: hex(game.playerHome),
+  playerInnerHome: hex(game.playerInnerHome),
   playerDeep: '#1B5E20',
   playerPale: '#9EF4A2',
   frameGreen: '#76FF03',
@@ -24,8 +32,8 @@ export const colours = {
   bronzeLight: '#E8B27A',
   gold: '#FFC107',
   goldDark: '#8D5B00',
-  white: '#FFFFFF',
-  black: '#000000',
+  white: hex(game.white),
+  black: hex(game.opaqueBlack),
 } as const;
 
 /** One die family: body, rim and pip colours. */

@@ -46,7 +46,6 @@ function setUp(
     },
     countReferral: async () => ok(undefined),
     claimReferrals: async () => ok({ days: 0, premiumEndingDateTime: '2020-01-01 00:00:00.000' }),
-    settings: async () => ok({ storeUrl, supportEmail: '', promoVideoUrl: '' }),
     health: async () => ok(undefined),
     createTransfer: async () => ok({ code: 'AAAA-BBBB-CCCC', expiresAt: '2030-01-01T00:00:00.000Z' }),
     redeemTransfer: async () =>
