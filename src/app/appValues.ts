@@ -1,3 +1,4 @@
+import { noMatchResult } from '../engine/match/matchConstants';
 import type { SettingsStore } from '../platform/settingsStore';
 import { memoryBackend, TextSettingsStore } from '../platform/settingsStore';
 import {
@@ -19,7 +20,10 @@ export interface SessionValues {
   totalAdClicksInThisSession: number;
   tooManyClicksOnAdsInThisSession: boolean;
   currentLevelNumber: number;
-  /** Result code of the last match; -100 = no result. */
+  /**
+   * The last match's result: one of `resultCodes`, or `noMatchResult`. Typed as a
+   * number because the home screen reads any number (a code above a win still counts as one).
+   */
   popUpShow: number;
   /** The post-game pop-up's answer: 1 next level, 2 play again, -1 none. */
   inputFromPostGamePopUp: number;
@@ -36,7 +40,7 @@ const sessionDefaults: SessionValues = {
   totalAdClicksInThisSession: 0,
   tooManyClicksOnAdsInThisSession: false,
   currentLevelNumber: 0,
-  popUpShow: -100,
+  popUpShow: noMatchResult,
   inputFromPostGamePopUp: -1,
 };
 

@@ -9,7 +9,7 @@ import type {
   MatchSlide,
   SoundName,
 } from '../../../engine/match/matchAnnouncer';
-import { refreshTickMs, undecided } from '../../../engine/match/matchConstants';
+import { noMatchResult, refreshTickMs, slideKinds, undecided } from '../../../engine/match/matchConstants';
 import type { MatchEvent } from '../../../engine/match/matchEvents';
 import type { MatchState, Token } from '../../../engine/match/matchState';
 import { type RollTally, rollTallyOf } from '../../popups/goals/rollTally';
@@ -37,17 +37,19 @@ export const doubleBackPressMs = 2000;
 export const doubleBackPressToast = 'Double press to exit this game.';
 export const blockedTokenToast = "Blocked tokens can't move.";
 export const cantMoveToast = "This token can't move as per rules.";
-/** `popUpShow` while the match has no result. */
-export const noMatchResult = -100;
+export { noMatchResult };
 
 /** Each slide layer's item (what it shows while it slides), and the channel that redraws the layer. */
 const slideLayers = {
-  1: { item: 'pointsText', channel: 'pointsToBeSlidedStream' },
-  2: { item: 'slideImagePath', channel: 'imagesToBeSlidedStream' },
-  3: { item: 'specialPointsText', channel: 'specialPointsToBeSlidedStream' },
-  4: { item: 'aiSpecialPointsText', channel: 'specialPointsToBeSlidedAIStream' },
-  5: { item: 'playerSpecialPointsText', channel: 'specialPointsToBeSlidedPlayerStream' },
-  6: { item: 'killedTokenImagePath', channel: 'imagesToBeSlided2Stream' },
+  [slideKinds.points]: { item: 'pointsText', channel: 'pointsToBeSlidedStream' },
+  [slideKinds.picture]: { item: 'slideImagePath', channel: 'imagesToBeSlidedStream' },
+  [slideKinds.specialPoints]: { item: 'specialPointsText', channel: 'specialPointsToBeSlidedStream' },
+  [slideKinds.aiSpecialPoints]: { item: 'aiSpecialPointsText', channel: 'specialPointsToBeSlidedAIStream' },
+  [slideKinds.playerSpecialPoints]: {
+    item: 'playerSpecialPointsText',
+    channel: 'specialPointsToBeSlidedPlayerStream',
+  },
+  [slideKinds.killedToken]: { item: 'killedTokenImagePath', channel: 'imagesToBeSlided2Stream' },
 } as const satisfies Record<AnimatedSlideKind, { item: string; channel: string }>;
 
 /** The channel that redraws each part of the match the engine says changed. */
@@ -90,7 +92,10 @@ export class GameScreenState {
   readonly aiDiceImages = [1, 2, 3, 4, 5, 6].map((face) => `aiDice${face}.png`);
   readonly playerDiceImages = [1, 2, 3, 4, 5, 6].map((face) => `playerDice${face}.png`);
   /** What each slide layer shows while it slides; empty when it shows nothing. */
-  readonly slideItems: Record<AnimatedSlideKind, string> = { 1: '', 2: '', 3: '', 4: '', 5: '', 6: '' };
+  readonly slideItems = Object.fromEntries(slideKindOrder.map((kind) => [kind, ''])) as Record<
+    AnimatedSlideKind,
+    string
+  >;
   readonly levelGoals: LevelGoals;
   readonly levelPoints: number;
   /** The light hints of a player's first match; none for a player who has won a level. */
@@ -372,17 +377,18 @@ export class GameScreenState {
   private showSlide(slide: MatchSlide): void {
     const from = this.pixelsOf(slide.tile);
     const layer = slideLayers[slide.kind];
-    if (slide.kind === 2) {
-      this.slideItems[2] = slidePictures[slide.picture];
-      if (slide.toAIBox) this.displaySlideAnimation(from, 2, this.aiGoalBoxLeft);
-      else this.displaySlideAnimation(from, 2);
-    } else if (slide.kind === 6) {
-      this.slideItems[6] = slidePictures[slide.picture];
+    if (slide.kind === slideKinds.picture) {
+      this.slideItems[slide.kind] = slidePictures[slide.picture];
+      if (slide.toAIBox) this.displaySlideAnimation(from, slide.kind, this.aiGoalBoxLeft);
+      else this.displaySlideAnimation(from, slide.kind);
+    } else if (slide.kind === slideKinds.killedToken) {
+      this.slideItems[slide.kind] = slidePictures[slide.picture];
       const home = this.pixelsOf(slide.homeTile);
-      this.displaySlideAnimation(from, 6, home.left, home.top);
+      this.displaySlideAnimation(from, slide.kind, home.left, home.top);
     } else {
       this.slideItems[slide.kind] = String(slide.points);
-      if (slide.kind === 4) this.displaySlideAnimation(from, 4, this.aiGoalBoxLeft);
+      if (slide.kind === slideKinds.aiSpecialPoints)
+        this.displaySlideAnimation(from, slide.kind, this.aiGoalBoxLeft);
       else this.displaySlideAnimation(from, slide.kind);
     }
     this.publish(layer.channel);
@@ -514,8 +520,8 @@ export class GameScreenState {
       endTopPosition,
     );
     if (!range) return;
-    if (kind === 3) {
-      const greeting = greetingFor(this.slideItems[3]);
+    if (kind === slideKinds.specialPoints) {
+      const greeting = greetingFor(this.slideItems[kind]);
       this.greetingText = greeting.text;
       this.playEffect(greeting.sound);
       this.publish('greetingsStream');
@@ -532,9 +538,9 @@ export class GameScreenState {
     if (this.phase !== 'playing' || !ludo) return;
     const layer = slideLayers[kind];
     this.slideItems[kind] = '';
-    if (kind === 3) this.greetingText = '';
+    if (kind === slideKinds.specialPoints) this.greetingText = '';
     this.publish(layer.channel);
-    if (kind === 3) this.publish('greetingsStream');
+    if (kind === slideKinds.specialPoints) this.publish('greetingsStream');
   }
 
   /** The engine decided the match: the result goes to the home screen and the screen closes. */

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactElement, useCallback } from 'react';
 import { useTransitionValueOn } from '../../../app/useChannel';
+import { slideKinds } from '../../../engine/match/matchConstants';
 import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import type { GameScreenState } from './GameScreenState';
@@ -8,10 +9,10 @@ import { gamePalette } from './gamePalette';
 import { type AnimatedSlideKind, slideKindOrder, slideTransform } from './slideAnimator';
 
 const textColours: Partial<Record<AnimatedSlideKind, string>> = {
-  1: gamePalette.yellowAccent,
-  3: gamePalette.deepOrangeAccent,
-  4: gamePalette.cyanAccent,
-  5: gamePalette.lightGreenA400,
+  [slideKinds.points]: gamePalette.yellowAccent,
+  [slideKinds.specialPoints]: gamePalette.deepOrangeAccent,
+  [slideKinds.aiSpecialPoints]: gamePalette.cyanAccent,
+  [slideKinds.playerSpecialPoints]: gamePalette.lightGreenA400,
 };
 
 function SlideLayer({

@@ -3,6 +3,7 @@
 
 import { parseStarRatings, replaceCharAt, starFiller } from '../../../app/starRatings';
 import { starsForPoints } from '../../../economy/starRating';
+import { noMatchResult, resultCodes, stillPlaying } from '../../../engine/match/matchConstants';
 
 /** Levels with an index below this can be played; higher ones are still being built. */
 export const playableLevelCount = 15;
@@ -10,8 +11,6 @@ export const playableLevelCount = 15;
 export const gridLevelCount = 50;
 export const levelsPerRow = 5;
 
-/** `popUpShow` before a match has written its result (or when none was played). */
-export const noResult = -100;
 /** `inputFromPostGamePopUp` values. */
 export const answerNone = -1;
 export const answerNextLevel = 1;
@@ -19,17 +18,18 @@ export const answerPlayAgain = 2;
 
 export type ResultKind = 'won' | 'none' | 'lost';
 
+/** How `popUpShow` reads; a number that is no code reads as a loss, or as a win from 1 up. */
 export function resultKind(code: number): ResultKind {
-  if (code >= 1) return 'won';
-  if (code === 0 || code === noResult) return 'none';
+  if (code >= resultCodes.playerWon) return 'won';
+  if (code === stillPlaying || code === noMatchResult) return 'none';
   return 'lost';
 }
 
 const failureReasons: Readonly<Record<number, string>> = {
-  [-1]: "The level failed because you've lost the race.",
-  [-2]: 'The level failed because dice rolls expired.',
-  [-3]: 'The level failed because your tokens got killed more than expected.',
-  [-4]: 'The level failed because opponent has achieved all goals before you.',
+  [resultCodes.aiWonRace]: "The level failed because you've lost the race.",
+  [resultCodes.rollsUsedUp]: 'The level failed because dice rolls expired.',
+  [resultCodes.tooManyDeaths]: 'The level failed because your tokens got killed more than expected.',
+  [resultCodes.aiMetGoals]: 'The level failed because opponent has achieved all goals before you.',
 };
 
 export function failureReasonFor(code: number): string {

@@ -4,12 +4,12 @@
 
 import type { AppState } from '../../../app/appValues';
 import { type Level, type LevelTracker, resetLevelTracker } from '../../../engine/levels/level';
+import { noMatchResult } from '../../../engine/match/matchConstants';
 import {
   answerNone,
   applyWin,
   failureReasonFor,
   levelOfferedAfter,
-  noResult,
   playableLevelCount,
   resultKind,
 } from './levelCycle';
@@ -56,7 +56,7 @@ export async function resumeGameFunction(
   openResumedMatch: () => Promise<void>,
 ): Promise<void> {
   const { state } = ports;
-  await state.set('popUpShow', noResult);
+  await state.set('popUpShow', noMatchResult);
   await state.set('inputFromPostGamePopUp', answerNone);
   await state.set('currentLevelNumber', levelIndex);
   await openResumedMatch();
@@ -71,7 +71,7 @@ async function offerLevel(ports: LevelCyclePorts, levelIndex: number): Promise<n
     await ports.openUnderConstruction();
     return undefined;
   }
-  await state.set('popUpShow', noResult);
+  await state.set('popUpShow', noMatchResult);
   await state.set('inputFromPostGamePopUp', answerNone);
   await state.set('currentLevelNumber', levelIndex);
   resetLevelTracker(level);
