@@ -29,7 +29,7 @@ function SlideLayer({
     Object.is,
     state.lateRedraws.slides,
   );
-  const animator = state.slideAnimator;
+  const animator = state.slides.animator;
   // The frame loop moves the element from here on; React only puts it in and takes it out.
   const attach = useCallback(
     (element: HTMLElement | null) => animator?.attach(kind, element),
