@@ -1,6 +1,7 @@
 // The rules of the level cycle, kept apart from the screen so they can be checked alone: how a
 // result code reads, what a win writes into the progress, and which level an answer offers next.
 
+import { postGameAnswers } from '../../../app/appValues';
 import { parseStarRatings, replaceCharAt, starFiller } from '../../../app/starRatings';
 import { starsForPoints } from '../../../economy/starRating';
 import { noMatchResult, resultCodes, stillPlaying } from '../../../engine/match/matchConstants';
@@ -10,11 +11,6 @@ export const playableLevelCount = 15;
 /** Cells in the home screen's grid: ten rows of five. */
 export const gridLevelCount = 50;
 export const levelsPerRow = 5;
-
-/** `inputFromPostGamePopUp` values. */
-export const answerNone = -1;
-export const answerNextLevel = 1;
-export const answerPlayAgain = 2;
 
 export type ResultKind = 'won' | 'none' | 'lost';
 
@@ -75,11 +71,11 @@ export function levelOfferedAfter(
   currentLevelNumber: number,
 ): number | undefined {
   if (won) {
-    if (answer === answerNextLevel) return currentLevelNumber;
-    if (answer === answerPlayAgain) return currentLevelNumber - 1;
+    if (answer === postGameAnswers.nextLevel) return currentLevelNumber;
+    if (answer === postGameAnswers.playAgain) return currentLevelNumber - 1;
     return undefined;
   }
-  return answer === answerPlayAgain ? currentLevelNumber : undefined;
+  return answer === postGameAnswers.playAgain ? currentLevelNumber : undefined;
 }
 
 export type CellKind = 'completed' | 'frontier' | 'locked';

@@ -2,17 +2,10 @@
 // result into progress, show the post-game pop-up and follow its answer. Pop-ups come in through
 // ports so the road can be walked in a test without a screen.
 
-import type { AppState } from '../../../app/appValues';
+import { type AppState, postGameAnswers } from '../../../app/appValues';
 import { type Level, type LevelTracker, resetLevelTracker } from '../../../engine/levels/level';
 import { noMatchResult } from '../../../engine/match/matchConstants';
-import {
-  answerNone,
-  applyWin,
-  failureReasonFor,
-  levelOfferedAfter,
-  playableLevelCount,
-  resultKind,
-} from './levelCycle';
+import { applyWin, failureReasonFor, levelOfferedAfter, playableLevelCount, resultKind } from './levelCycle';
 
 /** What the post-game pop-up is opened with. */
 export interface PostGameFields {
@@ -57,7 +50,7 @@ export async function resumeGameFunction(
 ): Promise<void> {
   const { state } = ports;
   await state.set('popUpShow', noMatchResult);
-  await state.set('inputFromPostGamePopUp', answerNone);
+  await state.set('inputFromPostGamePopUp', postGameAnswers.none);
   await state.set('currentLevelNumber', levelIndex);
   await openResumedMatch();
   let offer = await handleResult(ports);
@@ -72,7 +65,7 @@ async function offerLevel(ports: LevelCyclePorts, levelIndex: number): Promise<n
     return undefined;
   }
   await state.set('popUpShow', noMatchResult);
-  await state.set('inputFromPostGamePopUp', answerNone);
+  await state.set('inputFromPostGamePopUp', postGameAnswers.none);
   await state.set('currentLevelNumber', levelIndex);
   resetLevelTracker(level);
 
