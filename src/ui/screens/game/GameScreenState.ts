@@ -2,7 +2,7 @@ import type { Defer } from '../../../app/useChannel';
 import type { Position } from '../../../engine/board/positionOnScreen';
 import type { Level, LevelGoals, LevelTrackerFields } from '../../../engine/levels/level';
 import { Ludo } from '../../../engine/match/ludo';
-import { noMatchResult, refreshTickMs, undecided } from '../../../engine/match/matchConstants';
+import { noMatchResult, undecided } from '../../../engine/match/matchConstants';
 import type { MatchState, Token } from '../../../engine/match/matchState';
 import type { RollTally } from '../../popups/goals/rollTally';
 import type { LevelMarkers } from './boardMarkers';
@@ -17,6 +17,7 @@ import { MatchSaving } from './matchSaving';
 import { MatchSlides, signal } from './matchSlides';
 import { MatchSounds } from './matchSounds';
 import { type LateRegion, lateRedraws } from './redrawOrder';
+import { RefreshTick } from './refreshTick';
 import { noEnd } from './slideGeometry';
 import { setSystemBarsColour } from './systemBars';
 
@@ -58,7 +59,7 @@ export class GameScreenState {
   private readonly saving: MatchSaving;
   private readonly pause: MatchPause;
   private readonly backPress: DoubleBackPress;
-  private refreshTimer: number | undefined;
+  private readonly refreshTick: RefreshTick;
   private closeScreen: (() => void) | undefined;
   private restoreBars: (() => void) | undefined;
   private readonly listeners = new Set<() => void>();
@@ -110,6 +111,7 @@ export class GameScreenState {
       else ludo.resume();
     });
     this.backPress = new DoubleBackPress(services.clock, services.toast);
+    this.refreshTick = new RefreshTick(services.clock, services.channels, () => this.phase === 'playing');
   }
 
   // --- For React: the state changes shape only when a match starts or ends. ---
@@ -165,7 +167,7 @@ export class GameScreenState {
     this.ludo = this.createEngine(resume);
     this.initialization(this.ludo.state.needsInitialization);
     this.phase = 'playing';
-    this.startRefreshTick();
+    this.refreshTick.start();
     // Kept at once: a reload from the very first turn already offers the match back.
     this.saving.saveNow();
     this.pause.watch(() => this.saving.saveNow());
@@ -316,19 +318,6 @@ export class GameScreenState {
     close?.();
   }
 
-  /** Redraws the match every second while it is open, so the timers on screen count down. */
-  private startRefreshTick(): void {
-    const clock = this.services.clock;
-    const tick = () => {
-      this.refreshTimer = undefined;
-      if (this.phase !== 'playing') return;
-      const channel = this.services.channels.ludoStream;
-      if (!channel.isClosed) channel.publish(true);
-      this.refreshTimer = clock.setTimeout(tick, refreshTickMs);
-    };
-    this.refreshTimer = clock.setTimeout(tick, refreshTickMs);
-  }
-
   // --- Closing ---
 
   /** Stops the match for good: no timer, animation or sound of this visit runs afterwards. */
@@ -341,8 +330,7 @@ export class GameScreenState {
     this.ludo?.stop();
     // The hints belong to the first match a player plays, however it ends.
     this.hints?.matchOver();
-    if (this.refreshTimer !== undefined) this.services.clock.clearTimeout(this.refreshTimer);
-    this.refreshTimer = undefined;
+    this.refreshTick.stop();
     this.saving.cancel();
     const channels = this.services.channels;
     for (const name of ['aiDiceAnimationStream', 'playerDiceAnimationStream'] as const) {
