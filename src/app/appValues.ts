@@ -11,13 +11,13 @@ import {
 } from './storedSettings';
 
 /** The size every screen and pop-up lays itself out in; the home screen sets it at each build. */
-export interface ScreenSizeValues {
+interface ScreenSizeValues {
   heightDevice: number;
   widthDevice: number;
 }
 
 /** The road of one match: the level offered or played, and what its match and pop-ups answered. */
-export interface LevelCycleValues {
+interface LevelCycleValues {
   /** Index (from 0) of the level being offered or played. */
   currentLevelNumber: number;
   /** Points scored in the last won match, for the post-game pop-up. */
@@ -32,7 +32,7 @@ export interface LevelCycleValues {
 }
 
 /** The match screen's sound: the player's switch, and whether the match music is the one playing. */
-export interface MatchSoundValues {
+interface MatchSoundValues {
   playGameScreen: boolean;
   /** True while the match screen is open, so the app's lifecycle hushes the match music, not the home music. */
   isGameScreenMusic: boolean;

@@ -6,7 +6,7 @@ import type { SettingsStore } from '../platform/settingsStore';
 import { defaultDateTimeText, parseDateTimeText } from './dateTimeText';
 
 /** Who the player is to the cloud sheet, and whether this device has settled its first use. */
-export interface PlayerIdentitySettings {
+interface PlayerIdentitySettings {
   uuId: string | undefined;
   /** The player's own code; `noDeviceId` until one is given. */
   deviceId: string;
@@ -14,7 +14,7 @@ export interface PlayerIdentitySettings {
 }
 
 /** Lives, the Life Pot and the Luck Game, with the moments their waits end (date-time texts). */
-export interface LivesSettings {
+interface LivesSettings {
   life: number;
   lifePot: number;
   luckGameRolls: number;
@@ -23,18 +23,18 @@ export interface LivesSettings {
 }
 
 /** The levels won: stars per level and the highest unlocked one. */
-export interface ProgressSettings {
+interface ProgressSettings {
   starRatings: string;
   originalLevelNumber: number;
 }
 
 /** The premium membership's end, and the end its reminder was last scheduled for (date-time texts). */
-export interface MembershipSettings {
+interface MembershipSettings {
   premiumEndingDateTime: string;
   premiumEndingNotificationDateTime: string;
 }
 
-export interface HomeMusicSettings {
+interface HomeMusicSettings {
   /** The home screen's music switch: a player who turned the music off keeps it off. */
   playHomeScreen: boolean;
 }

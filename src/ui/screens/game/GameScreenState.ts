@@ -21,8 +21,7 @@ import { RefreshTick } from './refreshTick';
 import { noEnd } from './slideGeometry';
 import { setSystemBarsColour } from './systemBars';
 
-export { doubleBackPressMs, doubleBackPressToast } from './doubleBackPress';
-export { type SlideLayerSpec, slideLayerOf } from './matchSlides';
+export { doubleBackPressToast } from './doubleBackPress';
 export { noMatchResult };
 
 export const blockedTokenToast = "Blocked tokens can't move.";

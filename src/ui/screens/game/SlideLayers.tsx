@@ -4,8 +4,8 @@ import { slideKinds } from '../../../engine/match/matchConstants';
 import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import type { GameScreenState } from './GameScreenState';
-import { slideLayerOf } from './GameScreenState';
 import { gamePalette } from './gamePalette';
+import { slideLayerOf } from './matchSlides';
 import { type AnimatedSlideKind, slideKindOrder, slideTransform } from './slideAnimator';
 
 const textColours: Partial<Record<AnimatedSlideKind, string>> = {

@@ -1,7 +1,7 @@
 import type { Clock } from '../../../engine/ports';
 
 /** A back press this soon after the previous one leaves the match. */
-export const doubleBackPressMs = 2000;
+const doubleBackPressMs = 2000;
 export const doubleBackPressToast = 'Double press to exit this game.';
 
 /** The back key of the match screen: a first press asks for a second, a second one leaves. */

@@ -25,7 +25,7 @@ const regionChannels = {
 let someRandomBool: boolean | undefined;
 
 /** What the narration needs of the screen around it. */
-export interface NarrationSurroundings {
+interface NarrationSurroundings {
   readonly channels: Channels;
   readonly random: Random;
   readonly vibration?: { feel(event: MatchEvent): void };

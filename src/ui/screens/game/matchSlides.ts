@@ -19,7 +19,7 @@ const slideLayers = {
   [slideKinds.killedToken]: { item: 'killedTokenImagePath', channel: 'imagesToBeSlided2Stream' },
 } as const satisfies Record<AnimatedSlideKind, { item: string; channel: string }>;
 
-export type SlideLayerSpec = (typeof slideLayers)[AnimatedSlideKind];
+type SlideLayerSpec = (typeof slideLayers)[AnimatedSlideKind];
 
 export function slideLayerOf(kind: AnimatedSlideKind): SlideLayerSpec {
   return slideLayers[kind];
@@ -35,7 +35,7 @@ export function signal(
 }
 
 /** What the slides need of the screen around them. */
-export interface SlideSurroundings {
+interface SlideSurroundings {
   readonly width: number;
   readonly height: number;
   readonly channels: Channels;
