@@ -150,29 +150,15 @@ function markersShown(markers: readonly BoardMarker[]): string {
 }
 
 function FrozenTiles({ state }: { state: GameScreenState }): ReactElement {
-  useTransitionValueOn(state.channels.frozenTileStream, () =>
-    markersShown(state.layout.visibleFrozenTileMarkers(state.ludo?.state)),
-  );
-  return (
-    <MarkerLayer
-      name="frozen"
-      markers={state.layout.visibleFrozenTileMarkers(state.ludo?.state)}
-      side={state.width / 15}
-    />
-  );
+  const shown = () => state.layout.visibleFrozenTileMarkers(state.ludo?.state);
+  useTransitionValueOn(state.channels.frozenTileStream, () => markersShown(shown()));
+  return <MarkerLayer name="frozen" markers={shown()} side={state.width / 15} />;
 }
 
 function Helmets({ state }: { state: GameScreenState }): ReactElement {
-  useTransitionValueOn(state.channels.skullStream, () =>
-    markersShown(state.layout.visibleHelmetMarkers(state.ludo?.state)),
-  );
-  return (
-    <MarkerLayer
-      name="helmets"
-      markers={state.layout.visibleHelmetMarkers(state.ludo?.state)}
-      side={state.width / 15}
-    />
-  );
+  const shown = () => state.layout.visibleHelmetMarkers(state.ludo?.state);
+  useTransitionValueOn(state.channels.skullStream, () => markersShown(shown()));
+  return <MarkerLayer name="helmets" markers={shown()} side={state.width / 15} />;
 }
 
 /** Whether the last roll lets this token of the player move. */
