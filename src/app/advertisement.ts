@@ -1,5 +1,5 @@
 import type { AdPlacement, RewardedAdNetwork, RewardedOutcome } from '../platform/rewardedAds';
-import type { SessionValues } from './appValues';
+import type { AdClickValues } from './appValues';
 
 /** More clicks than this in one run and the game stops showing network videos. */
 export const adClickLimit = 4;
@@ -12,7 +12,7 @@ export interface AdvertisementServices {
   /** The game's own promotional video; resolves when the player has closed it. */
   openSelfAd(): Promise<unknown>;
   /** The run's click count and limit flag (never stored). */
-  values: Pick<SessionValues, 'totalAdClicksInThisSession' | 'tooManyClicksOnAdsInThisSession'>;
+  values: AdClickValues;
   log(line: string): void;
 }
 

@@ -1,3 +1,4 @@
+import { noMatchResult } from '../engine/match/matchConstants';
 import type { SettingsStore } from '../platform/settingsStore';
 import { memoryBackend, TextSettingsStore } from '../platform/settingsStore';
 import {
@@ -9,35 +10,70 @@ import {
   writeStoredSetting,
 } from './storedSettings';
 
-/** Values the whole app shares that are not kept in the store. */
-export interface SessionValues {
-  levelPoints: number;
+/** The size every screen and pop-up lays itself out in; the home screen sets it at each build. */
+interface ScreenSizeValues {
   heightDevice: number;
   widthDevice: number;
-  playGameScreen: boolean;
-  isGameScreenMusic: boolean;
-  totalAdClicksInThisSession: number;
-  tooManyClicksOnAdsInThisSession: boolean;
+}
+
+/** The road of one match: the level offered or played, and what its match and pop-ups answered. */
+interface LevelCycleValues {
+  /** Index (from 0) of the level being offered or played. */
   currentLevelNumber: number;
-  /** Result code of the last match; -100 = no result. */
+  /** Points scored in the last won match, for the post-game pop-up. */
+  levelPoints: number;
+  /**
+   * The last match's result: one of `resultCodes`, or `noMatchResult`. Typed as a number because
+   * the home screen reads any number (a code above a win still counts as one).
+   */
   popUpShow: number;
-  /** The post-game pop-up's answer: 1 next level, 2 play again, -1 none. */
+  /** The post-game pop-up's answer, one of `postGameAnswers`. */
   inputFromPostGamePopUp: number;
 }
 
+/** The match screen's sound: the player's switch, and whether the match music is the one playing. */
+interface MatchSoundValues {
+  playGameScreen: boolean;
+  /** True while the match screen is open, so the app's lifecycle hushes the match music, not the home music. */
+  isGameScreenMusic: boolean;
+}
+
+/** The ad clicks of this run, which stop the ad offers once there are too many. */
+export interface AdClickValues {
+  totalAdClicksInThisSession: number;
+  tooManyClicksOnAdsInThisSession: boolean;
+}
+
+/** Values the whole app shares that are not kept in the store, by group. */
+export type SessionValues = ScreenSizeValues & LevelCycleValues & MatchSoundValues & AdClickValues;
+
 export type AppValues = StoredSettings & SessionValues;
 
-const sessionDefaults: SessionValues = {
+/** The post-game pop-up's answers: none yet, the next level, the same level again. */
+export const postGameAnswers = { none: -1, nextLevel: 1, playAgain: 2 } as const;
+export type PostGameAnswer = (typeof postGameAnswers)[keyof typeof postGameAnswers];
+
+const screenSizeDefaults: ScreenSizeValues = { heightDevice: 844, widthDevice: 390 };
+
+const levelCycleDefaults: LevelCycleValues = {
+  currentLevelNumber: 0,
   levelPoints: 0,
-  heightDevice: 844,
-  widthDevice: 390,
-  playGameScreen: true,
-  isGameScreenMusic: false,
+  popUpShow: noMatchResult,
+  inputFromPostGamePopUp: postGameAnswers.none,
+};
+
+const matchSoundDefaults: MatchSoundValues = { playGameScreen: true, isGameScreenMusic: false };
+
+const adClickDefaults: AdClickValues = {
   totalAdClicksInThisSession: 0,
   tooManyClicksOnAdsInThisSession: false,
-  currentLevelNumber: 0,
-  popUpShow: -100,
-  inputFromPostGamePopUp: -1,
+};
+
+const sessionDefaults: SessionValues = {
+  ...screenSizeDefaults,
+  ...levelCycleDefaults,
+  ...matchSoundDefaults,
+  ...adClickDefaults,
 };
 
 /**

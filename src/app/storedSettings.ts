@@ -6,23 +6,46 @@ import type { SettingsStore } from '../platform/settingsStore';
 import { noCode } from '../shared/playerCode';
 import { defaultDateTimeText, parseDateTimeText } from './dateTimeText';
 
-/** The player's progress as kept in the settings store, one field per key. */
-export interface StoredSettings {
+/** Who the player is to the cloud sheet, and whether this device has settled its first use. */
+interface PlayerIdentitySettings {
   uuId: string | undefined;
+  /** The player's own code; `noDeviceId` until one is given. */
+  deviceId: string;
+  firstTimeUse: boolean;
+}
+
+/** Lives, the Life Pot and the Luck Game, with the moments their waits end (date-time texts). */
+interface LivesSettings {
   life: number;
   lifePot: number;
   luckGameRolls: number;
-  firstTimeUse: boolean;
   lifePotComebackTime: string;
-  premiumEndingNotificationDateTime: string;
   luckGameComebackTime: string;
-  deviceId: string;
+}
+
+/** The levels won: stars per level and the highest unlocked one. */
+interface ProgressSettings {
   starRatings: string;
   originalLevelNumber: number;
+}
+
+/** The premium membership's end, and the end its reminder was last scheduled for (date-time texts). */
+interface MembershipSettings {
   premiumEndingDateTime: string;
+  premiumEndingNotificationDateTime: string;
+}
+
+interface HomeMusicSettings {
   /** The home screen's music switch: a player who turned the music off keeps it off. */
   playHomeScreen: boolean;
 }
+
+/** The player's progress as kept in the settings store, one field per key, by group. */
+export type StoredSettings = PlayerIdentitySettings &
+  LivesSettings &
+  ProgressSettings &
+  MembershipSettings &
+  HomeMusicSettings;
 
 export type StoredKey = keyof StoredSettings;
 

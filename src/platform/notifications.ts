@@ -10,6 +10,7 @@ export {
   allNotificationIds,
   dailyReminderPeriodMs,
   isNotificationId,
+  isOneShotNotificationId,
   makeReminderPushMessage,
   type NotificationId,
   notInFutureMessage,
@@ -31,7 +32,7 @@ export interface NotificationService {
    * a browser grants only from a user gesture.
    */
   showNotification(id: OneShotNotificationId, at: Date): Promise<void>;
-  /** Asks for the daily reminder (id 3), repeating every 24 hours from now. */
+  /** Asks for the daily reminder (`notificationIds.daily`), repeating every 24 hours from now. */
   showPeriodicNotification(): Promise<void>;
   /** Cancels the pending reminder of that id; nothing happens if none is pending. */
   cancelParticularNotification(id: NotificationId): Promise<void>;

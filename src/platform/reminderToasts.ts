@@ -1,5 +1,5 @@
 import type { OneShotNotificationId } from './notifications';
-import { isNotificationId } from './notifications';
+import { isOneShotNotificationId } from './notifications';
 import type { SettingsStore } from './settingsStore';
 
 /** Where the page's own pending reminders are kept, so one that fell due while the game was closed is shown on return. */
@@ -28,7 +28,7 @@ function parsePending(text: string | undefined): Pending {
     for (const entry of entries) {
       if (!Array.isArray(entry)) continue;
       const [id, at] = entry as unknown[];
-      if (isNotificationId(id) && id !== 3 && typeof at === 'number' && Number.isFinite(at)) {
+      if (isOneShotNotificationId(id) && typeof at === 'number' && Number.isFinite(at)) {
         pending.set(id, at);
       }
     }

@@ -1,5 +1,6 @@
 // A short buzz of the phone at the match's big moments: the player's six, a kill, the result.
 // Only where the browser can vibrate, and by default not for a player who asked for less motion.
+import { resultCodes } from '../engine/match/matchConstants';
 import type { MatchEvent } from '../engine/match/matchEvents';
 import type { SettingsStore } from './settingsStore';
 
@@ -22,7 +23,7 @@ export function vibrationFor(event: MatchEvent): readonly number[] | undefined {
     case 'kill':
       return vibrationPatterns.kill;
     case 'result':
-      return event.code >= 1 ? vibrationPatterns.win : vibrationPatterns.loss;
+      return event.code === resultCodes.playerWon ? vibrationPatterns.win : vibrationPatterns.loss;
     default:
       return undefined;
   }

@@ -13,12 +13,17 @@ export const notificationIds = {
 } as const;
 
 export type NotificationId = (typeof notificationIds)[keyof typeof notificationIds];
-export type OneShotNotificationId = Exclude<NotificationId, 3>;
+export type OneShotNotificationId = Exclude<NotificationId, typeof notificationIds.daily>;
 
-export const allNotificationIds: readonly NotificationId[] = [0, 1, 2, 3];
+export const allNotificationIds: readonly NotificationId[] = Object.values(notificationIds);
 
 export function isNotificationId(value: unknown): value is NotificationId {
   return typeof value === 'number' && (allNotificationIds as readonly number[]).includes(value);
+}
+
+/** A reminder that comes once, at its moment (the daily one repeats instead). */
+export function isOneShotNotificationId(value: unknown): value is OneShotNotificationId {
+  return isNotificationId(value) && value !== notificationIds.daily;
 }
 
 /**
@@ -26,10 +31,16 @@ export function isNotificationId(value: unknown): value is NotificationId {
  * them in its own toasts when push is not available: a client names only the id.
  */
 export const notificationTexts: Record<NotificationId, { title: string; body: string }> = {
-  0: { title: 'Wait is Over 😍', body: 'You got 10 rolls for Luck Game!' },
-  1: { title: 'Wait is Over 😍', body: 'Life Pot is recovered. Play now!' },
-  2: { title: 'Premium Membership ends 👑', body: 'Your Premium Membership just ended. Get it again!' },
-  3: { title: 'Goodness in DANGER 😭', body: 'Ludo Land is waiting for you. Get back Warrior!' },
+  [notificationIds.luckGame]: { title: 'Wait is Over 😍', body: 'You got 10 rolls for Luck Game!' },
+  [notificationIds.lifePot]: { title: 'Wait is Over 😍', body: 'Life Pot is recovered. Play now!' },
+  [notificationIds.premiumEnd]: {
+    title: 'Premium Membership ends 👑',
+    body: 'Your Premium Membership just ended. Get it again!',
+  },
+  [notificationIds.daily]: {
+    title: 'Goodness in DANGER 😭',
+    body: 'Ludo Land is waiting for you. Get back Warrior!',
+  },
 };
 
 /** The daily reminder comes back every 24 hours from its moment. */

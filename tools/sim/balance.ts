@@ -10,6 +10,7 @@ import { realpathSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { buildLevelsList } from '../../src/engine/levels/levelsList';
+import { resultCodes } from '../../src/engine/match/matchConstants';
 import { type PlayerStyle, playerStyles } from './playerDriver';
 import { playMatch } from './simulate';
 
@@ -50,7 +51,7 @@ export function measure(level: number, player: PlayerStyle): PolicyRow {
   do {
     for (let i = 0; i < batch; i++, seed++) {
       const outcome = playMatch({ levels, level, seed, player });
-      if (outcome.result >= 1) wins++;
+      if (outcome.result === resultCodes.playerWon) wins++;
       lengths.push(outcome.virtualMs);
     }
   } while (wilsonMargin(wins, lengths.length) >= targetMargin && lengths.length < maxMatches);

@@ -4,6 +4,7 @@
 
 import { emit, type Match, playMusic } from './match';
 import type { SlidePicture, SoundName } from './matchAnnouncer';
+import { slideKinds } from './matchConstants';
 
 function awardSound(points: number): SoundName {
   if (points === 300) return 'nicePlay';
@@ -18,14 +19,14 @@ function slide(match: Match, value: Parameters<Match['announce']['slide']>[0]): 
 function playerPointsGoalSlide(match: Match, points: number, tile: number): void {
   const goal = match.board.goals.pointsGoal;
   if (goal === -1 || goal < match.state.tracker.playerPoints) return;
-  slide(match, { kind: 5, tile, points });
+  slide(match, { kind: slideKinds.playerSpecialPoints, tile, points });
 }
 
 /** The opponent's points flying to its goals box, while it is still short of the points goal. */
 export function aiPointsGoalSlide(match: Match, points: number, tile: number): void {
   const goal = match.board.goals.pointsGoal;
   if (goal === -1 || goal < match.state.tracker.aiPoints) return;
-  slide(match, { kind: 4, tile, points });
+  slide(match, { kind: slideKinds.aiSpecialPoints, tile, points });
 }
 
 /** Points for the opponent, without a slide of their own. */
@@ -46,7 +47,7 @@ export function plainAward(match: Match, isPlayer: boolean, points: number, tile
     return;
   }
   addPlayerPoints(match, points);
-  slide(match, { kind: 1, tile, points });
+  slide(match, { kind: slideKinds.points, tile, points });
   playerPointsGoalSlide(match, points, tile);
 }
 
@@ -61,19 +62,19 @@ export function specialAward(match: Match, isPlayer: boolean, points: number, ti
 
 /** The slides, greeting and sound of a special award to the player whose points are already counted. */
 export function showPlayerSpecialAward(match: Match, points: number, tile: number): void {
-  slide(match, { kind: 3, tile, points });
+  slide(match, { kind: slideKinds.specialPoints, tile, points });
   playerPointsGoalSlide(match, points, tile);
   playMusic(match, awardSound(points));
 }
 
 /** A goal item's picture flying to a goals box: the opponent's, or by default the player's. */
 export function pictureSlide(match: Match, picture: SlidePicture, tile: number, toAIBox: boolean): void {
-  slide(match, { kind: 2, tile, picture, toAIBox });
+  slide(match, { kind: slideKinds.picture, tile, picture, toAIBox });
 }
 
 /** A killed or swallowed token's picture flying from where it died to its spawn spot. */
 export function homeSlide(match: Match, isPlayer: boolean, tile: number, homeTile: number): void {
-  slide(match, { kind: 6, tile, picture: tokenPicture(isPlayer), homeTile });
+  slide(match, { kind: slideKinds.killedToken, tile, picture: tokenPicture(isPlayer), homeTile });
 }
 
 export const tokenPicture = (isPlayer: boolean): SlidePicture => (isPlayer ? 'playerToken' : 'aiToken');

@@ -77,7 +77,7 @@ export function onPlayerDiceTap(match: Match): boolean {
   state.playerDiceRolling = true;
   match.announce.dice(true, 1);
   playMusic(match, 'playerDiceRoll');
-  state.playerDiceTimer = schedule(state, diceRollMs, 'playerDice', false, -1, state.turnSerial);
+  state.playerDiceTimer = schedule(state, diceRollMs, { kind: 'playerDice', turnSerial: state.turnSerial });
   return true;
 }
 

@@ -3,7 +3,7 @@
 
 import { isGoalMet } from '../levels/goalChecks';
 import { type LevelGoals, type LevelTrackerFields, noGoal } from '../levels/level';
-import { resultCodes } from './matchConstants';
+import { type ResultCode, resultCodes, stillPlaying } from './matchConstants';
 
 /** Kill goal, frozen-tile goal, points goal, helmet goal. */
 export type GoalFlags = [kills: boolean, frozenTiles: boolean, points: boolean, helmets: boolean];
@@ -40,17 +40,17 @@ export function deathLimitReached(goals: LevelGoals, tracker: LevelTrackerFields
   return goals.deathsAllowed !== noGoal && tracker.aiKills >= goals.deathsAllowed;
 }
 
-/** Non-racing levels, at the end of a player turn: 1 won, -2 out of rolls, -3 too many deaths, 0 open. */
+/** Non-racing levels, at the end of a player turn: won, out of rolls, too many deaths, or still playing. */
 export function checkIfLevelGoalsAchieved(
   goals: LevelGoals,
   tracker: LevelTrackerFields,
   flags: GoalFlags,
-): number {
+): ResultCode | typeof stillPlaying {
   // A win counts even when the same turn also used the last roll.
   if (markMetGoals(goals, tracker, flags, true)) return resultCodes.playerWon;
   if (rollsUsedUp(goals, tracker)) return resultCodes.rollsUsedUp;
   if (deathLimitReached(goals, tracker)) return resultCodes.tooManyDeaths;
-  return 0;
+  return stillPlaying;
 }
 
 /** True when the opponent has met all four goals (the limits do not apply to it). */
@@ -62,8 +62,11 @@ export function checkIfAILevelGoalsAchieved(
   return markMetGoals(goals, tracker, flags, false);
 }
 
-/** Racing levels: 1 the player won the race, -1 the opponent did, -2 out of rolls, 0 open. */
-export function racingResult(goals: LevelGoals, tracker: LevelTrackerFields): number {
+/** Racing levels: the player won the race, the opponent did, out of rolls, or still playing. */
+export function racingResult(
+  goals: LevelGoals,
+  tracker: LevelTrackerFields,
+): ResultCode | typeof stillPlaying {
   const player = tracker.playerFinishCrossings;
   const ai = tracker.aiFinishCrossings;
   const goal = goals.finishCrossingGoal;
@@ -72,5 +75,5 @@ export function racingResult(goals: LevelGoals, tracker: LevelTrackerFields): nu
   if (ai < player && player >= goal) return resultCodes.playerWon;
   if (player < ai && ai >= goal) return resultCodes.aiWonRace;
   if (rollsUsedUp(goals, tracker)) return resultCodes.rollsUsedUp;
-  return 0;
+  return stillPlaying;
 }

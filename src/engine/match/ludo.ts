@@ -13,7 +13,7 @@ import type { Clock, Random, TimerId } from '../ports';
 import { doubleBlockingLogic, highlightMovableTokens, shuffleDice } from './diceRoll';
 import type { Match } from './match';
 import { type MatchAnnouncer, silentAnnouncer } from './matchAnnouncer';
-import { turnTimeMs } from './matchConstants';
+import { type MatchResult, turnTimeMs } from './matchConstants';
 import type { MatchEvent } from './matchEvents';
 import { applyInput, createMatch, runNextTimer, startMatch, stopMatch } from './matchRun';
 import { type MatchState, newMatchState, type Token } from './matchState';
@@ -270,7 +270,7 @@ export class Ludo {
   get extraTurn(): boolean {
     return this.state.extraTurn;
   }
-  get matchResult(): number {
+  get matchResult(): MatchResult {
     return this.state.matchResult;
   }
   get playerRollsThisTurn(): number {

@@ -3,6 +3,7 @@
 // is said in the board's terms (tiles, pictures by name, points): pixels and files are the
 // screen's business.
 
+import type { PointsSlideKind, slideKinds } from './matchConstants';
 import type { MatchEvent } from './matchEvents';
 
 /** Parts of the match that changed: the boxes around the board, the tokens, the frozen tiles,
@@ -29,14 +30,13 @@ export type SoundName = (typeof soundNames)[number];
 export type SlidePicture = 'playerToken' | 'aiToken' | 'helmet' | 'frozenTile';
 
 /**
- * A slide of the match screen, from `tile`: 1 points to the points box, 2 a goal item's picture to
- * a goals box, 3 special points with a greeting, 4 the opponent's points to its goals box, 5 the
- * player's points to its goals box, 6 a killed token flying home to `homeTile`.
+ * A slide of the match screen, from `tile` (kinds in `slideKinds`): points to a box, a goal item's
+ * picture to a goals box, or a killed token flying home to `homeTile`.
  */
 export type MatchSlide =
-  | { kind: 1 | 3 | 4 | 5; tile: number; points: number }
-  | { kind: 2; tile: number; picture: SlidePicture; toAIBox: boolean }
-  | { kind: 6; tile: number; picture: SlidePicture; homeTile: number };
+  | { kind: PointsSlideKind; tile: number; points: number }
+  | { kind: typeof slideKinds.picture; tile: number; picture: SlidePicture; toAIBox: boolean }
+  | { kind: typeof slideKinds.killedToken; tile: number; picture: SlidePicture; homeTile: number };
 
 export interface MatchAnnouncer {
   changed(region: MatchRegion): void;

@@ -21,9 +21,7 @@ export const aiHighlightDelayMs = 1000;
 /** The opponent waits 0 or this many ms at random before moving, so it does not feel mechanical. */
 export const aiThinkMs = 1000;
 
-export const undecided = -1000;
-
-/** Result codes handed to the home screen. */
+/** Result codes handed to the home screen; the codes themselves are stored in saved matches. */
 export const resultCodes = {
   playerWon: 1,
   aiWonRace: -1,
@@ -31,6 +29,27 @@ export const resultCodes = {
   tooManyDeaths: -3,
   aiMetGoals: -4,
 } as const;
+export type ResultCode = (typeof resultCodes)[keyof typeof resultCodes];
+
+/** `matchResult` of a match not decided yet. */
+export const undecided = -1000;
+export type MatchResult = ResultCode | typeof undecided;
+
+/** What a goal check answers when the goals decide nothing yet. */
+export const stillPlaying = 0;
+
+const codes: readonly number[] = Object.values(resultCodes);
+
+export function isResultCode(value: number): value is ResultCode {
+  return codes.includes(value);
+}
+
+export function isMatchResult(value: number): value is MatchResult {
+  return value === undecided || isResultCode(value);
+}
+
+/** `popUpShow` (otherwise one of `resultCodes`) before a match has written its result, or when none was played. */
+export const noMatchResult = -100;
 
 /** Points of the plain and special awards. */
 export const points = {
@@ -53,3 +72,5 @@ export const slideKinds = {
   killedToken: 6,
 } as const;
 export type SlideKind = (typeof slideKinds)[keyof typeof slideKinds];
+/** The slides whose item is a number of points. */
+export type PointsSlideKind = Exclude<SlideKind, typeof slideKinds.picture | typeof slideKinds.killedToken>;

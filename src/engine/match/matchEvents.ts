@@ -14,6 +14,8 @@ export type MatchEvent =
   | { type: 'frozen'; side: Side; tile: number }
   | { type: 'helmet'; side: Side; tile: number }
   | { type: 'turn'; side: Side; rollsUsed: number }
+  // The code is one of `resultCodes` (a listener that only tells a win from the rest compares
+  // with `resultCodes.playerWon`).
   | { type: 'result'; code: number }
   | { type: 'exit'; code: number };
 

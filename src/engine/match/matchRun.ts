@@ -10,7 +10,7 @@ import { levelBoardOf } from './levelBoard';
 import { changed, emit, type Match } from './match';
 import type { MatchAnnouncer } from './matchAnnouncer';
 import { type MatchInput, type MatchState, playingToken } from './matchState';
-import { recycle, type TimerRecord } from './matchTimers';
+import type { TimerOrder } from './matchTimers';
 import { newOpponentScratch } from './opponent';
 import { opponentBoardOf } from './opponentBoard';
 import { onExitDue } from './results';
@@ -83,8 +83,8 @@ export function stopMatch(state: MatchState): void {
   state.exitTimer = -1;
 }
 
-function dispatch(match: Match, record: TimerRecord): void {
-  switch (record.kind) {
+function dispatch(match: Match, order: TimerOrder): void {
+  switch (order.kind) {
     case 'turnTimeout':
       onTurnTimeout(match);
       return;
@@ -92,7 +92,7 @@ function dispatch(match: Match, record: TimerRecord): void {
       onExitDue(match);
       return;
     case 'playerDice':
-      onPlayerDiceDue(match, record.n);
+      onPlayerDiceDue(match, order.turnSerial);
       return;
     case 'aiTurnStart':
       aiRoll(match);
@@ -107,13 +107,13 @@ function dispatch(match: Match, record: TimerRecord): void {
       moveTokenByAI(match);
       return;
     case 'step':
-      onStepDue(match, record);
+      onStepDue(match, order);
       return;
     case 'tunnelEnd':
-      onTunnelEnd(match, record);
+      onTunnelEnd(match, order);
       return;
     case 'home':
-      onHomeDue(match, record);
+      onHomeDue(match, order);
       return;
   }
 }
@@ -126,8 +126,7 @@ export function runNextTimer(match: Match, until: number): boolean {
   state.timers.shift();
   state.now = record.due;
   state.steps += 1;
-  dispatch(match, record);
-  recycle(record);
+  dispatch(match, record.order);
   return true;
 }
 

@@ -5,7 +5,7 @@
 import { aiSpawnPositions, entryPositionOf, playerSpawnPositions } from '../board/tiles';
 import type { Level, LevelTrackerFields } from '../levels/level';
 import { type GoalFlags, newGoalFlags } from './goals';
-import { undecided } from './matchConstants';
+import { type MatchResult, undecided } from './matchConstants';
 import type { TimerRecord } from './matchTimers';
 
 /** One token: its tile now, and the two places fixed for it. */
@@ -66,7 +66,7 @@ export interface MatchState {
 
   /** The last roll, 1..6; -1 before the first. */
   diceValue: number;
-  matchResult: number;
+  matchResult: MatchResult;
   isPlayerTurn: boolean;
   lastRollByPlayer: boolean;
   noRollYet: boolean;

@@ -22,70 +22,77 @@ export type TimerKind = (typeof timerKinds)[number];
 export const moveTails = ['player', 'ai', 'none'] as const;
 export type MoveTail = (typeof moveTails)[number];
 
-export interface TimerRecord {
-  due: number;
-  seq: number;
-  kind: TimerKind;
-  /** The side of the token concerned, for the kinds about a token. */
+/** Which way a tunnel carries a token: a green hole forward, a negative hole back. */
+const tunnelDirections = ['forward', 'back'] as const;
+type TunnelDirection = (typeof tunnelDirections)[number];
+
+/** A wait whose kind says all there is to do. */
+interface PlainTimer {
+  kind: Exclude<TimerKind, 'playerDice' | 'step' | 'tunnelEnd' | 'home'>;
+}
+
+/** The player's dice shows its value, unless the turn it was rolled in is over. */
+interface PlayerDiceTimer {
+  kind: 'playerDice';
+  turnSerial: number;
+}
+
+/** A token walks its next tile. */
+export interface StepTimer {
+  kind: 'step';
   isPlayer: boolean;
-  /** Token index 0..7, or -1. */
   token: number;
-  /** Steps left to walk, the turn serial of a dice roll, the killer's kills or the tunnel's direction. */
-  n: number;
-  /** The tile concerned (the landing tile, the tile of a kill), or -1. */
-  tile: number;
-  /** The dice value of the move a step belongs to. */
-  steps: number;
+  /** Tiles still to walk, this one included. */
+  stepsLeft: number;
+  /** The dice value of the move the step belongs to. */
+  diceValue: number;
   tail: MoveTail;
 }
 
-/**
- * Records that have run, kept for reuse: a match makes a few hundred timers, and reusing their
- * records keeps the simulator's garbage collector out of the way. A record is only put here once
- * nothing refers to it any more (it has left the queue and its step has finished).
- */
-const spareRecords: TimerRecord[] = [];
-
-export function recycle(record: TimerRecord): void {
-  if (spareRecords.length < 64) spareRecords.push(record);
+/** A token in a tunnel reaches its exit. */
+export interface TunnelEndTimer {
+  kind: 'tunnelEnd';
+  isPlayer: boolean;
+  token: number;
+  direction: TunnelDirection;
+  /** The hole the token went in by. */
+  hole: number;
+  tail: MoveTail;
 }
 
+/** A token sent off the board reaches its spawn spot: killed by a token, or swallowed by a zero hole. */
+export type HomeTimer = {
+  kind: 'home';
+  isPlayer: boolean;
+  token: number;
+  /** Where it was sent home from. */
+  tile: number;
+} & (
+  | { cause: 'hole' }
+  | {
+      cause: 'kill';
+      /** The killer side's kills, this one included. */
+      killerKills: number;
+    }
+);
+
+/** What a timer does when it falls due, by kind. */
+export type TimerOrder = PlainTimer | PlayerDiceTimer | StepTimer | TunnelEndTimer | HomeTimer;
+
 /**
- * Adds a timer `ms` from now and returns its sequence number. The arguments are positional (see
- * `TimerRecord`), so every call site passes the same shape and the call stays cheap.
+ * A pending timer: when it falls due (equal due times run in scheduling order) and what it does.
+ * The queue reads only the first two, which every record has alike.
  */
-export function schedule(
-  state: MatchState,
-  ms: number,
-  kind: TimerKind,
-  isPlayer = false,
-  token = -1,
-  n = 0,
-  tile = -1,
-  steps = 0,
-  tail: MoveTail = 'none',
-): number {
+export interface TimerRecord {
+  due: number;
+  seq: number;
+  order: TimerOrder;
+}
+
+/** Adds a timer `ms` from now and returns its sequence number. */
+export function schedule(state: MatchState, ms: number, order: TimerOrder): number {
   const seq = state.nextSeq++;
-  const record: TimerRecord = spareRecords.pop() ?? {
-    due: 0,
-    seq: 0,
-    kind,
-    isPlayer: false,
-    token: -1,
-    n: 0,
-    tile: -1,
-    steps: 0,
-    tail: 'none',
-  };
-  record.due = state.now + Math.max(0, ms);
-  record.seq = seq;
-  record.kind = kind;
-  record.isPlayer = isPlayer;
-  record.token = token;
-  record.n = n;
-  record.tile = tile;
-  record.steps = steps;
-  record.tail = tail;
+  const record: TimerRecord = { due: state.now + Math.max(0, ms), seq, order };
   const timers = state.timers;
   // Sequence numbers only grow, so a new record goes after every record due at the same time.
   let index = timers.length;

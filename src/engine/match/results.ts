@@ -8,16 +8,19 @@ import {
   racingResult,
 } from './goals';
 import { emit, type Match } from './match';
-import { exitDelayMs, resultCodes, undecided } from './matchConstants';
+import { exitDelayMs, isResultCode, resultCodes, stillPlaying, undecided } from './matchConstants';
 import { schedule } from './matchTimers';
 
-/** Records the first result of the match and leaves the match screen 1.2 s later; later results are ignored. */
+/**
+ * Records the first result of the match and leaves the match screen 1.2 s later; later results,
+ * and a number that is no result code, are ignored.
+ */
 export function declareResult(match: Match, code: number): void {
   const state = match.state;
-  if (state.matchResult !== undecided || state.stopped) return;
+  if (!isResultCode(code) || state.matchResult !== undecided || state.stopped) return;
   state.matchResult = code;
   emit(match, { type: 'result', code });
-  state.exitTimer = schedule(state, exitDelayMs, 'exit');
+  state.exitTimer = schedule(state, exitDelayMs, { kind: 'exit' });
 }
 
 /** The exit timer has run out. */
@@ -37,12 +40,12 @@ export function checkAtTurnEnd(match: Match, playerTurnEnding: boolean): void {
   if (playerTurnEnding) tracker.rollsUsed += 1;
   if (isRacing(goals)) {
     const result = racingResult(goals, tracker);
-    if (result !== 0) declareResult(match, result);
+    if (result !== stillPlaying) declareResult(match, result);
     return;
   }
   if (playerTurnEnding) {
     const result = checkIfLevelGoalsAchieved(goals, tracker, state.playerGoalFlags);
-    if (result !== 0) declareResult(match, result);
+    if (result !== stillPlaying) declareResult(match, result);
   } else if (checkIfAILevelGoalsAchieved(goals, tracker, state.aiGoalFlags)) {
     declareResult(match, resultCodes.aiMetGoals);
   }

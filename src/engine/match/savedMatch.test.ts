@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { simulateMatch } from '../../../tools/sim/simulate';
 import { buildLevelsList } from '../levels/levelsList';
@@ -108,4 +109,46 @@ describe('reading a saved match', () => {
   it('reads a match just begun', () => {
     expect(parseSavedMatch(JSON.stringify(good()), levels)?.levelIndex).toBe(0);
   });
+});
+
+/**
+ * Matches saved by the build before the timers had a record of their own per kind: each pending at
+ * a different kind of timer, with the inputs its player gave afterwards and how that match ended.
+ */
+interface EarlierSave {
+  name: string;
+  text: string;
+  laterInputs: MatchInput[];
+  end: { result: number; now: number; tracker: MatchState['tracker'] };
+}
+
+const earlierSaves = (
+  JSON.parse(readFileSync(new URL('./savedMatchesOfEarlierBuild.json', import.meta.url), 'utf8')) as {
+    cases: EarlierSave[];
+  }
+).cases;
+
+describe('a match saved by an earlier build', () => {
+  it.each(earlierSaves.map((save) => [save.name, save] as const))(
+    'waiting on %s is written back byte for byte and plays on to the same end',
+    (_, save) => {
+      const resumed = parseSavedMatch(save.text, levels);
+      if (!resumed) throw new Error('the saved match was not read');
+      expect(makeSavedMatch(resumed)).toBe(save.text);
+      let result: number | undefined;
+      let leftAt: number | undefined;
+      const match = createMatch({
+        state: resumed,
+        level: levels[resumed.levelIndex]!,
+        announce: eventAnnouncer(() => {}),
+        onLevelExit: () => {
+          result = resumed.matchResult;
+          leftAt = resumed.now;
+          stopMatch(resumed);
+        },
+      });
+      replayInputs(match, save.laterInputs, Number.POSITIVE_INFINITY);
+      expect({ result, now: leftAt, tracker: resumed.tracker }).toEqual(save.end);
+    },
+  );
 });

@@ -3,14 +3,105 @@
 // not a match of a known level, with every field of the right kind, reads as no match at all.
 
 import type { Level } from '../levels/level';
+import { isMatchResult } from './matchConstants';
 import { type MatchState, newMatchState } from './matchState';
-import { moveTails, timerKinds } from './matchTimers';
+import {
+  type MoveTail,
+  moveTails,
+  type TimerKind,
+  type TimerOrder,
+  type TimerRecord,
+  timerKinds,
+} from './matchTimers';
 
 /** The format's version; a text of another version is not read. */
 const savedMatchVersion = 1;
 
+/**
+ * A timer as the format writes it: the same nine fields for every kind, in this order, with `n`
+ * holding the kind's one number (steps left, the turn of a dice roll, the killer's kills or -1 for
+ * a zero hole, 1 for a forward tunnel and 0 for a backward one) and unused fields at their blanks.
+ */
+interface StoredTimer {
+  due: number;
+  seq: number;
+  kind: TimerKind;
+  isPlayer: boolean;
+  token: number;
+  n: number;
+  tile: number;
+  steps: number;
+  tail: MoveTail;
+}
+
+function storedTimerOf({ due, seq, order }: TimerRecord): StoredTimer {
+  const stored: StoredTimer = {
+    due,
+    seq,
+    kind: order.kind,
+    isPlayer: false,
+    token: -1,
+    n: 0,
+    tile: -1,
+    steps: 0,
+    tail: 'none',
+  };
+  switch (order.kind) {
+    case 'playerDice':
+      stored.n = order.turnSerial;
+      break;
+    case 'step':
+      Object.assign(stored, { isPlayer: order.isPlayer, token: order.token, n: order.stepsLeft });
+      Object.assign(stored, { steps: order.diceValue, tail: order.tail });
+      break;
+    case 'tunnelEnd':
+      Object.assign(stored, { isPlayer: order.isPlayer, token: order.token, tile: order.hole });
+      Object.assign(stored, { n: order.direction === 'forward' ? 1 : 0, tail: order.tail });
+      break;
+    case 'home':
+      Object.assign(stored, { isPlayer: order.isPlayer, token: order.token, tile: order.tile });
+      stored.n = order.cause === 'hole' ? -1 : order.killerKills;
+      break;
+  }
+  return stored;
+}
+
+function orderOfStored(stored: StoredTimer): TimerOrder {
+  const { isPlayer, token, n, tile, tail } = stored;
+  switch (stored.kind) {
+    case 'playerDice':
+      return { kind: 'playerDice', turnSerial: n };
+    case 'step':
+      return { kind: 'step', isPlayer, token, stepsLeft: n, diceValue: stored.steps, tail };
+    case 'tunnelEnd':
+      return {
+        kind: 'tunnelEnd',
+        isPlayer,
+        token,
+        direction: n === 1 ? 'forward' : 'back',
+        hole: tile,
+        tail,
+      };
+    case 'home':
+      return n < 0
+        ? { kind: 'home', isPlayer, token, tile, cause: 'hole' }
+        : { kind: 'home', isPlayer, token, tile, cause: 'kill', killerKills: n };
+    default:
+      return { kind: stored.kind };
+  }
+}
+
+const timerOfStored = (stored: StoredTimer): TimerRecord => ({
+  due: stored.due,
+  seq: stored.seq,
+  order: orderOfStored(stored),
+});
+
 export function makeSavedMatch(state: MatchState): string {
-  return JSON.stringify({ version: savedMatchVersion, state });
+  return JSON.stringify({
+    version: savedMatchVersion,
+    state: { ...state, timers: state.timers.map(storedTimerOf) },
+  });
 }
 
 type Check = (value: unknown) => boolean;
@@ -129,5 +220,7 @@ export function parseSavedMatch(text: string, levels: readonly Level[]): MatchSt
   if (saved.takenHelmets.length !== template.takenHelmets.length) return undefined;
   if (saved.playerGoalFlags.length !== 4 || saved.aiGoalFlags.length !== 4) return undefined;
   if (saved.rollTally.player.length !== 6 || saved.rollTally.ai.length !== 6) return undefined;
+  if (!isMatchResult(saved.matchResult)) return undefined;
+  saved.timers = (state.timers as StoredTimer[]).map(timerOfStored);
   return saved;
 }

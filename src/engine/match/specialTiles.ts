@@ -16,7 +16,7 @@ import { changed, emit, type Match, playMusic } from './match';
 import { points, sendHomeMs, tunnelMs } from './matchConstants';
 import { sideOf } from './matchEvents';
 import { playingToken, type Token } from './matchState';
-import { type MoveTail, schedule, type TimerRecord } from './matchTimers';
+import { type HomeTimer, type MoveTail, schedule, type TunnelEndTimer } from './matchTimers';
 import { backwardPath, forwardPath } from './tunnels';
 
 /** Spreads the playing tokens on a star tile, the opponent's first, so each stays visible. */
@@ -64,15 +64,16 @@ function killThisToken(match: Match, victim: Token, byHole: boolean, tile: numbe
   if (state.stopped) return;
   playMusic(match, byHole ? 'hole' : 'punch');
   homeSlide(match, victim.isPlayer, tile, victim.spawnPosition);
-  let kills = -1;
+  let killerKills = 0;
   if (!byHole) {
     emit(match, { type: 'kill', side: sideOf(!victim.isPlayer), victim: victim.index, tile });
-    kills = countKill(match, victim.isPlayer);
+    killerKills = countKill(match, victim.isPlayer);
   }
   victim.position = offBoardTile;
   victim.starShift = 0;
   changed(match, 'tokens');
-  schedule(state, sendHomeMs, 'home', victim.isPlayer, victim.index, kills, tile);
+  const sent = { kind: 'home', isPlayer: victim.isPlayer, token: victim.index, tile } as const;
+  schedule(state, sendHomeMs, byHole ? { ...sent, cause: 'hole' } : { ...sent, cause: 'kill', killerKills });
 }
 
 /** The killer's kill counter and its 150 points; returns the killer's kills after this one. */
@@ -89,18 +90,22 @@ function countKill(match: Match, victimIsPlayer: boolean): number {
 }
 
 /** A token sent home reaches its spawn spot. */
-export function onHomeDue(match: Match, record: TimerRecord): void {
+export function onHomeDue(match: Match, record: HomeTimer): void {
   const victim = playingToken(match.state, record.isPlayer, record.token);
   if (!victim || match.state.stopped) return;
   victim.position = victim.spawnPosition;
   changed(match, 'tokens');
-  const byHole = record.n < 0;
-  emit(match, { type: 'home', side: sideOf(victim.isPlayer), token: victim.index, byHole });
+  emit(match, {
+    type: 'home',
+    side: sideOf(victim.isPlayer),
+    token: victim.index,
+    byHole: record.cause === 'hole',
+  });
   // A token swallowed by a zero hole counts for nobody.
-  if (byHole) return;
+  if (record.cause === 'hole') return;
   const goals = match.board.goals;
   const tile = record.tile;
-  const kills = record.n;
+  const kills = record.killerKills;
   if (victim.isPlayer) {
     const picture = tokenPicture(true);
     if (goals.killGoal !== -1 && kills <= goals.killGoal) pictureSlide(match, picture, tile, true);
@@ -172,22 +177,29 @@ function takeTunnel(match: Match, token: Token, hole: number, forward: boolean, 
   emit(match, { type: 'tunnel', side: sideOf(token.isPlayer), token: token.index, from: hole, to: exit });
   // Only the forward tunnel can carry a token over the finish line.
   if (forward && passesFinishLine(match, hole, exit)) crossFinishLine(match, token, hole);
-  schedule(state, tunnelMs, 'tunnelEnd', token.isPlayer, token.index, forward ? 1 : 0, hole, 0, then);
+  schedule(state, tunnelMs, {
+    kind: 'tunnelEnd',
+    isPlayer: token.isPlayer,
+    token: token.index,
+    direction: forward ? 'forward' : 'back',
+    hole,
+    tail: then,
+  });
   return true;
 }
 
 /** The tunnel's second is over: the token jumps to the exit, and the landing tile's tests go on. */
-export function onTunnelEnd(match: Match, record: TimerRecord): void {
+export function onTunnelEnd(match: Match, record: TunnelEndTimer): void {
   const token = playingToken(match.state, record.isPlayer, record.token);
   if (!token || match.state.stopped) return;
-  const forward = record.n === 1;
+  const forward = record.direction === 'forward';
   const board = match.board;
-  const exit = forward ? board.forwardExitAt(record.tile) : board.backwardExitAt(record.tile);
+  const exit = forward ? board.forwardExitAt(record.hole) : board.backwardExitAt(record.hole);
   match.state.pathTiles = [];
   token.position = exit;
   changed(match, 'tokens');
   changed(match, 'path');
-  landOn(match, token, record.tile, forward ? afterGreenHole : afterNegativeHole, record.tail);
+  landOn(match, token, record.hole, forward ? afterGreenHole : afterNegativeHole, record.tail);
 }
 
 const beforeKill = 0;

@@ -7,7 +7,7 @@ import { changed, emit, type Match, playMusic } from './match';
 import { points, stepMs } from './matchConstants';
 import { sideOf } from './matchEvents';
 import { playingToken, type Token } from './matchState';
-import { cancelTurnTimer, type MoveTail, schedule, type TimerRecord } from './matchTimers';
+import { cancelTurnTimer, type MoveTail, type StepTimer, schedule } from './matchTimers';
 import { tokensMovePossible } from './movable';
 import { crossFinishLine, landOn, passesFinishLine, starPositionRefresh } from './specialTiles';
 
@@ -57,7 +57,14 @@ function walkOneTile(match: Match, token: Token): void {
 
 function walkOn(match: Match, token: Token, steps: number, left: number, then: MoveTail): void {
   if (left > 0) {
-    schedule(match.state, stepMs, 'step', token.isPlayer, token.index, left, -1, steps, then);
+    schedule(match.state, stepMs, {
+      kind: 'step',
+      isPlayer: token.isPlayer,
+      token: token.index,
+      stepsLeft: left,
+      diceValue: steps,
+      tail: then,
+    });
     return;
   }
   const landing = token.position;
@@ -72,11 +79,11 @@ function walkOn(match: Match, token: Token, steps: number, left: number, then: M
 }
 
 /** The next tile of a walk falls due. */
-export function onStepDue(match: Match, record: TimerRecord): void {
+export function onStepDue(match: Match, record: StepTimer): void {
   const token = playingToken(match.state, record.isPlayer, record.token);
   if (!token || match.state.stopped) return;
   walkOneTile(match, token);
-  walkOn(match, token, record.steps, record.n - 1, record.tail);
+  walkOn(match, token, record.diceValue, record.stepsLeft - 1, record.tail);
 }
 
 /**

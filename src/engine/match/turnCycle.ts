@@ -19,7 +19,7 @@ function cancelTurnTimer(match: Match): void {
 export function startTimerForTurnChange(match: Match): void {
   cancelTurnTimer(match);
   if (match.state.stopped) return;
-  match.state.turnTimer = schedule(match.state, turnTimeMs, 'turnTimeout');
+  match.state.turnTimer = schedule(match.state, turnTimeMs, { kind: 'turnTimeout' });
 }
 
 export function onTurnTimeout(match: Match): void {
@@ -82,14 +82,14 @@ function displayAIDice(match: Match): void {
 
 /** One opponent turn: a short pause, then its roll. */
 function aiTurnProcessingLogic(match: Match): void {
-  schedule(match.state, aiTurnStartMs, 'aiTurnStart');
+  schedule(match.state, aiTurnStartMs, { kind: 'aiTurnStart' });
 }
 
 /** The opponent's roll: the dice spins for a second, then the value is drawn and shown. */
 export function aiRoll(match: Match): void {
   if (match.state.stopped) return;
   displayAIDice(match);
-  schedule(match.state, diceRollMs, 'aiDiceShown');
+  schedule(match.state, diceRollMs, { kind: 'aiDiceShown' });
 }
 
 export function onAIDiceShown(match: Match): void {
@@ -98,7 +98,7 @@ export function onAIDiceShown(match: Match): void {
   shuffleDice(match, false);
   if (!match.state.stopped) match.announce.dice(false, 2);
   changed(match, 'board');
-  schedule(match.state, aiHighlightDelayMs, 'aiHighlight');
+  schedule(match.state, aiHighlightDelayMs, { kind: 'aiHighlight' });
 }
 
 /** A second after its value shows, the opponent's tokens are marked; it waits 0 or 1 s, then moves. */
@@ -106,7 +106,7 @@ export function onAIHighlight(match: Match): void {
   if (match.state.stopped) return;
   highlightMovableTokens(match, false);
   changed(match, 'board');
-  if (match.random.int(0, 1) === 1) schedule(match.state, aiThinkMs, 'aiMove');
+  if (match.random.int(0, 1) === 1) schedule(match.state, aiThinkMs, { kind: 'aiMove' });
   else moveTokenByAI(match);
 }
 

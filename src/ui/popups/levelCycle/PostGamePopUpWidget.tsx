@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useState } from 'react';
-import { appState } from '../../../app/appValues';
+import { appState, type PostGameAnswer, postGameAnswers } from '../../../app/appValues';
 import { channels } from '../../../app/channels';
 import { useRedrawOn } from '../../../app/useChannel';
 import { appCloudContext } from '../../../cloud/cloudContext';
@@ -9,8 +9,6 @@ import { useDeviceSize } from '../../layout/deviceSize';
 import { showDialog } from '../../navigation/dialogs';
 import { useRoute } from '../../navigation/routeContext';
 import {
-  answerNextLevel,
-  answerPlayAgain,
   closingSpeaker,
   levelNumberText,
   playedLevelIndex,
@@ -204,7 +202,7 @@ export function PostGamePopUpWidget({
     channels.starsLevelStream.publish(true);
   });
 
-  const answer = (value: number) => {
+  const answer = (value: PostGameAnswer) => {
     void appState().set('inputFromPostGamePopUp', value);
     route.close();
   };
@@ -230,9 +228,17 @@ export function PostGamePopUpWidget({
           >
             <NavigationCard icon="home" label="Home" onClick={() => route.close()} />
             {isWin && (
-              <NavigationCard icon="fastForward" label="Next level" onClick={() => answer(answerNextLevel)} />
+              <NavigationCard
+                icon="fastForward"
+                label="Next level"
+                onClick={() => answer(postGameAnswers.nextLevel)}
+              />
             )}
-            <NavigationCard icon="refresh" label="Play again" onClick={() => answer(answerPlayAgain)} />
+            <NavigationCard
+              icon="refresh"
+              label="Play again"
+              onClick={() => answer(postGameAnswers.playAgain)}
+            />
             <ShareResultButton
               levelText={levelNumberText(played)}
               playedLevelIndex={played}

@@ -150,13 +150,15 @@ function markersShown(markers: readonly BoardMarker[]): string {
 }
 
 function FrozenTiles({ state }: { state: GameScreenState }): ReactElement {
-  useTransitionValueOn(state.channels.frozenTileStream, () => markersShown(state.visibleFrozenTileMarkers()));
-  return <MarkerLayer name="frozen" markers={state.visibleFrozenTileMarkers()} side={state.width / 15} />;
+  const shown = () => state.layout.visibleFrozenTileMarkers(state.ludo?.state);
+  useTransitionValueOn(state.channels.frozenTileStream, () => markersShown(shown()));
+  return <MarkerLayer name="frozen" markers={shown()} side={state.width / 15} />;
 }
 
 function Helmets({ state }: { state: GameScreenState }): ReactElement {
-  useTransitionValueOn(state.channels.skullStream, () => markersShown(state.visibleHelmetMarkers()));
-  return <MarkerLayer name="helmets" markers={state.visibleHelmetMarkers()} side={state.width / 15} />;
+  const shown = () => state.layout.visibleHelmetMarkers(state.ludo?.state);
+  useTransitionValueOn(state.channels.skullStream, () => markersShown(shown()));
+  return <MarkerLayer name="helmets" markers={shown()} side={state.width / 15} />;
 }
 
 /** Whether the last roll lets this token of the player move. */
@@ -239,7 +241,7 @@ const BoardToken = memo(function BoardToken({ state, token, tappable, live }: Bo
       widget={token}
       horizontalOffset={state.horizontalOffset(token)}
       width={state.width}
-      positions={state.positionOnScreen}
+      positions={state.layout.positionOnScreen}
       onTap={tappable ? () => state.tapToken(token) : undefined}
       canMove={look.canMove}
       label={tokenLabel(state, token, look.atHome, look.canMove)}

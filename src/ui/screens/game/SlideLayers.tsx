@@ -1,17 +1,18 @@
 import { type CSSProperties, type ReactElement, useCallback } from 'react';
 import { useTransitionValueOn } from '../../../app/useChannel';
+import { slideKinds } from '../../../engine/match/matchConstants';
 import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import type { GameScreenState } from './GameScreenState';
-import { slideLayerOf } from './GameScreenState';
 import { gamePalette } from './gamePalette';
+import { slideLayerOf } from './matchSlides';
 import { type AnimatedSlideKind, slideKindOrder, slideTransform } from './slideAnimator';
 
 const textColours: Partial<Record<AnimatedSlideKind, string>> = {
-  1: gamePalette.yellowAccent,
-  3: gamePalette.deepOrangeAccent,
-  4: gamePalette.cyanAccent,
-  5: gamePalette.lightGreenA400,
+  [slideKinds.points]: gamePalette.yellowAccent,
+  [slideKinds.specialPoints]: gamePalette.deepOrangeAccent,
+  [slideKinds.aiSpecialPoints]: gamePalette.cyanAccent,
+  [slideKinds.playerSpecialPoints]: gamePalette.lightGreenA400,
 };
 
 function SlideLayer({
@@ -28,7 +29,7 @@ function SlideLayer({
     Object.is,
     state.lateRedraws.slides,
   );
-  const animator = state.slideAnimator;
+  const animator = state.slides.animator;
   // The frame loop moves the element from here on; React only puts it in and takes it out.
   const attach = useCallback(
     (element: HTMLElement | null) => animator?.attach(kind, element),

@@ -1,6 +1,7 @@
 // What a screen reader hears of a match: whose turn it is, the roll and how many tokens it lets
 // move, points, kills and the result, in short sentences for a polite live region.
 
+import { resultCodes } from '../../../engine/match/matchConstants';
 import type { MatchEvent } from '../../../engine/match/matchEvents';
 import type { MatchState } from '../../../engine/match/matchState';
 import { failureReasonFor } from '../home/levelCycle';
@@ -42,7 +43,7 @@ export function announcementFor(
         ? 'You crossed the finish line.'
         : `${opponent} crossed the finish line.`;
     case 'result':
-      return event.code >= 1 ? 'You won the level!' : failureReasonFor(event.code);
+      return event.code === resultCodes.playerWon ? 'You won the level!' : failureReasonFor(event.code);
     default:
       return undefined;
   }

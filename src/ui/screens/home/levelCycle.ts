@@ -1,8 +1,10 @@
 // The rules of the level cycle, kept apart from the screen so they can be checked alone: how a
 // result code reads, what a win writes into the progress, and which level an answer offers next.
 
+import { postGameAnswers } from '../../../app/appValues';
 import { parseStarRatings, replaceCharAt, starFiller } from '../../../app/starRatings';
 import { starsForPoints } from '../../../economy/starRating';
+import { noMatchResult, resultCodes, stillPlaying } from '../../../engine/match/matchConstants';
 
 /** Levels with an index below this can be played; higher ones are still being built. */
 export const playableLevelCount = 15;
@@ -10,26 +12,20 @@ export const playableLevelCount = 15;
 export const gridLevelCount = 50;
 export const levelsPerRow = 5;
 
-/** `popUpShow` before a match has written its result (or when none was played). */
-export const noResult = -100;
-/** `inputFromPostGamePopUp` values. */
-export const answerNone = -1;
-export const answerNextLevel = 1;
-export const answerPlayAgain = 2;
-
 export type ResultKind = 'won' | 'none' | 'lost';
 
+/** How `popUpShow` reads; a number that is no code reads as a loss, or as a win from 1 up. */
 export function resultKind(code: number): ResultKind {
-  if (code >= 1) return 'won';
-  if (code === 0 || code === noResult) return 'none';
+  if (code >= resultCodes.playerWon) return 'won';
+  if (code === stillPlaying || code === noMatchResult) return 'none';
   return 'lost';
 }
 
 const failureReasons: Readonly<Record<number, string>> = {
-  [-1]: "The level failed because you've lost the race.",
-  [-2]: 'The level failed because dice rolls expired.',
-  [-3]: 'The level failed because your tokens got killed more than expected.',
-  [-4]: 'The level failed because opponent has achieved all goals before you.',
+  [resultCodes.aiWonRace]: "The level failed because you've lost the race.",
+  [resultCodes.rollsUsedUp]: 'The level failed because dice rolls expired.',
+  [resultCodes.tooManyDeaths]: 'The level failed because your tokens got killed more than expected.',
+  [resultCodes.aiMetGoals]: 'The level failed because opponent has achieved all goals before you.',
 };
 
 export function failureReasonFor(code: number): string {
@@ -75,11 +71,11 @@ export function levelOfferedAfter(
   currentLevelNumber: number,
 ): number | undefined {
   if (won) {
-    if (answer === answerNextLevel) return currentLevelNumber;
-    if (answer === answerPlayAgain) return currentLevelNumber - 1;
+    if (answer === postGameAnswers.nextLevel) return currentLevelNumber;
+    if (answer === postGameAnswers.playAgain) return currentLevelNumber - 1;
     return undefined;
   }
-  return answer === answerPlayAgain ? currentLevelNumber : undefined;
+  return answer === postGameAnswers.playAgain ? currentLevelNumber : undefined;
 }
 
 export type CellKind = 'completed' | 'frontier' | 'locked';

@@ -2,17 +2,10 @@
 // result into progress, show the post-game pop-up and follow its answer. Pop-ups come in through
 // ports so the road can be walked in a test without a screen.
 
-import type { AppState } from '../../../app/appValues';
+import { type AppState, postGameAnswers } from '../../../app/appValues';
 import { type Level, type LevelTracker, resetLevelTracker } from '../../../engine/levels/level';
-import {
-  answerNone,
-  applyWin,
-  failureReasonFor,
-  levelOfferedAfter,
-  noResult,
-  playableLevelCount,
-  resultKind,
-} from './levelCycle';
+import { noMatchResult } from '../../../engine/match/matchConstants';
+import { applyWin, failureReasonFor, levelOfferedAfter, playableLevelCount, resultKind } from './levelCycle';
 
 /** What the post-game pop-up is opened with. */
 export interface PostGameFields {
@@ -56,8 +49,8 @@ export async function resumeGameFunction(
   openResumedMatch: () => Promise<void>,
 ): Promise<void> {
   const { state } = ports;
-  await state.set('popUpShow', noResult);
-  await state.set('inputFromPostGamePopUp', answerNone);
+  await state.set('popUpShow', noMatchResult);
+  await state.set('inputFromPostGamePopUp', postGameAnswers.none);
   await state.set('currentLevelNumber', levelIndex);
   await openResumedMatch();
   let offer = await handleResult(ports);
@@ -71,8 +64,8 @@ async function offerLevel(ports: LevelCyclePorts, levelIndex: number): Promise<n
     await ports.openUnderConstruction();
     return undefined;
   }
-  await state.set('popUpShow', noResult);
-  await state.set('inputFromPostGamePopUp', answerNone);
+  await state.set('popUpShow', noMatchResult);
+  await state.set('inputFromPostGamePopUp', postGameAnswers.none);
   await state.set('currentLevelNumber', levelIndex);
   resetLevelTracker(level);
 
