@@ -15,7 +15,7 @@ export default defineConfig({
       'src/app/startup.test.ts',
       'src/ui/popups/lives/*.test.{ts,tsx}',
       'src/ui/premium/*.test.ts',
-      'src/cloud/sheetOperations.test.ts',
+      'src/app/sheetOperations.test.ts',
       'src/cloud/api.test.ts',
       'src/platform/notificationService.test.ts',
       'server/records/*.test.ts',

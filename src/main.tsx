@@ -2,10 +2,10 @@ import { type ReactElement, type ReactNode, StrictMode, useEffect } from 'react'
 import { createRoot } from 'react-dom/client';
 import { bindAppState } from './app/appValues';
 import { channels } from './app/channels';
+import { appCloudContext, startupRestoreTimeoutMs } from './app/cloudContext';
+import { searchOnSheet2 } from './app/sheetOperations';
 import { dispose, finishStartup, loadForStartup, type StartupServices } from './app/startup';
-import { appCloudContext, startupRestoreTimeoutMs } from './cloud/cloudContext';
 import { fetchUUID } from './cloud/fetchUUID';
-import { searchOnSheet2 } from './cloud/sheetOperations';
 import { getInstallOffer } from './platform/browserInstallOffer';
 import { adInitialization } from './platform/configuredAdNetwork';
 import { getNotificationService } from './platform/notificationService';

@@ -1,6 +1,6 @@
-import { appState } from '../app/appValues';
-import { channels } from '../app/channels';
-import { type CloudApiOptions, createCloudApi } from './api';
+import { type CloudApiOptions, createCloudApi } from '../cloud/api';
+import { appState } from './appValues';
+import { channels } from './channels';
 import type { CloudContext } from './sheetOperations';
 
 /**

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createAppState } from '../app/appValues';
-import { createChannels } from '../app/channels';
+import type { CloudApi, CloudResult, ProgressBackup, ProgressFields, ReferralClaim } from '../cloud/api';
 import { levelsList } from '../engine/levels/levelsList';
 import { memoryBackend, TextSettingsStore } from '../platform/settingsStore';
-import type { CloudApi, CloudResult, ProgressBackup, ProgressFields, ReferralClaim } from './api';
+import { createAppState } from './appValues';
+import { createChannels } from './channels';
 import {
   CloudError,
   generateDeviceId,

@@ -1,11 +1,11 @@
-import type { AppState } from '../app/appValues';
-import type { Channels } from '../app/channels';
-import { makeDateTimeText, parseDateTimeText } from '../app/dateTimeText';
-import { starRatingsForBackup } from '../app/starRatings';
-import { noDeviceId } from '../app/storedSettings';
+import type { CloudApi, CloudFailure, FailureKind, ProgressFields, TransferCode } from '../cloud/api';
 import { levelsList } from '../engine/levels/levelsList';
 import { deviceTimeZone } from '../shared/wallClock';
-import type { CloudApi, CloudFailure, FailureKind, ProgressFields, TransferCode } from './api';
+import type { AppState } from './appValues';
+import type { Channels } from './channels';
+import { makeDateTimeText, parseDateTimeText } from './dateTimeText';
+import { starRatingsForBackup } from './starRatings';
+import { noDeviceId } from './storedSettings';
 
 /** What the cloud operations work on: the app-wide values, the channels, the server and the time. */
 export interface CloudContext {

@@ -1,7 +1,7 @@
-import type { RestoreOutcome } from '../cloud/sheetOperations';
 import type { AppState } from './appValues';
 import type { Channels } from './channels';
 import { closeChannels } from './channels';
+import type { RestoreOutcome } from './sheetOperations';
 
 /** What start-up and shutdown need from the rest of the app, so the sequence can be tested alone. */
 export interface StartupServices {

@@ -2,8 +2,8 @@
 // resolves, never rejects: a failure (no network, a refusal, a server fault) comes back as a value,
 // because the game mostly carries on silently when the cloud is out of reach.
 
-import { parseDateTimeText } from '../app/dateTimeText';
 import type { ClaimedDays, ProgressBackup, ProgressFields, ReferralClaim, TransferCode } from '../shared/api';
+import { parseDateTimeText } from '../shared/dateTimeText';
 
 export type {
   ClaimedDays,

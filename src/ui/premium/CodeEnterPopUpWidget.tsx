@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactElement, useState } from 'react';
 import { channels } from '../../app/channels';
+import { appCloudContext } from '../../app/cloudContext';
+import { CloudError, setCodeOnGsheets, writeOnSheet2 } from '../../app/sheetOperations';
 import { useRedrawOn } from '../../app/useChannel';
-import { appCloudContext } from '../../cloud/cloudContext';
-import { CloudError, setCodeOnGsheets, writeOnSheet2 } from '../../cloud/sheetOperations';
 import { showToast } from '../toast/showToast';
 import { ActionButton } from '../visuals/ActionButton';
 import { ContentCard } from '../visuals/ContentCard';

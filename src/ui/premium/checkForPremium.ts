@@ -1,6 +1,6 @@
 import { makeDateTimeText, parseDateTimeText } from '../../app/dateTimeText';
-import type { CloudContext } from '../../cloud/sheetOperations';
-import { searchForDeviceIdGsheet } from '../../cloud/sheetOperations';
+import type { CloudContext } from '../../app/sheetOperations';
+import { searchForDeviceIdGsheet } from '../../app/sheetOperations';
 import { checkIfPremiumMember, memberUntilText, notMemberText } from '../../economy/premium';
 import { type NotificationService, notificationIds } from '../../platform/notifications';
 

@@ -1,4 +1,4 @@
-import { type CloudContext, prepareSharedCode } from '../../cloud/sheetOperations';
+import { type CloudContext, prepareSharedCode } from '../../app/sheetOperations';
 import type { NotificationService } from '../../platform/notifications';
 import type { ShareOutcome } from '../../platform/share';
 import { checkForPremium } from './checkForPremium';

@@ -1,4 +1,4 @@
-import { appCloudContext } from '../../cloud/cloudContext';
+import { appCloudContext } from '../../app/cloudContext';
 import { isOnline } from '../../platform/connectivity';
 import { getNotificationService } from '../../platform/notificationService';
 import { publicSettings } from '../../platform/publicSettings';

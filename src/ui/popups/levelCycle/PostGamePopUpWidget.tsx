@@ -1,9 +1,9 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { appState, type PostGameAnswer, postGameAnswers } from '../../../app/appValues';
 import { channels } from '../../../app/channels';
+import { appCloudContext } from '../../../app/cloudContext';
+import { writeOnSheet2 } from '../../../app/sheetOperations';
 import { useRedrawOn } from '../../../app/useChannel';
-import { appCloudContext } from '../../../cloud/cloudContext';
-import { writeOnSheet2 } from '../../../cloud/sheetOperations';
 import { levelsList } from '../../../engine/levels/levelsList';
 import { useDeviceSize } from '../../layout/deviceSize';
 import { showDialog } from '../../navigation/dialogs';

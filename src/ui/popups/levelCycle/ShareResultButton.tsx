@@ -1,9 +1,9 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { appState } from '../../../app/appValues';
+import { appCloudContext } from '../../../app/cloudContext';
 import { savedMatchStore } from '../../../app/savedMatchStore';
+import { prepareSharedCode } from '../../../app/sheetOperations';
 import { noDeviceId } from '../../../app/storedSettings';
-import { appCloudContext } from '../../../cloud/cloudContext';
-import { prepareSharedCode } from '../../../cloud/sheetOperations';
 import { levelsList } from '../../../engine/levels/levelsList';
 import type { MatchState } from '../../../engine/match/matchState';
 import { parseSavedMatch } from '../../../engine/match/savedMatch';

@@ -11,7 +11,7 @@ import { openPostGamePopUp } from './PostGamePopUpWidget';
 import { openPreGamePopUp } from './PreGamePopUpWidget';
 
 const backup = vi.hoisted(() => ({ result: Promise.resolve() as Promise<void>, calls: 0 }));
-vi.mock('../../../cloud/sheetOperations', () => ({
+vi.mock('../../../app/sheetOperations', () => ({
   writeOnSheet2: () => {
     backup.calls++;
     return backup.result;

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactElement, useState } from 'react';
-import { appCloudContext } from '../../../cloud/cloudContext';
-import { CloudError, createTransferCode, redeemTransferCode } from '../../../cloud/sheetOperations';
+import { appCloudContext } from '../../../app/cloudContext';
+import { CloudError, createTransferCode, redeemTransferCode } from '../../../app/sheetOperations';
 import { showDialog } from '../../navigation/dialogs';
 import { showToast } from '../../toast/showToast';
 import { ActionButton } from '../../visuals/ActionButton';
