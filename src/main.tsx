@@ -1,14 +1,14 @@
 import { type ReactElement, type ReactNode, StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bindAppState } from './app/appValues';
+import { getInstallOffer } from './app/browserInstallOffer';
+import { getNotificationService } from './app/browserNotifications';
 import { channels } from './app/channels';
 import { appCloudContext, startupRestoreTimeoutMs } from './app/cloudContext';
 import { searchOnSheet2 } from './app/sheetOperations';
 import { dispose, finishStartup, loadForStartup, type StartupServices } from './app/startup';
 import { fetchUUID } from './cloud/fetchUUID';
-import { getInstallOffer } from './platform/browserInstallOffer';
 import { adInitialization } from './platform/configuredAdNetwork';
-import { getNotificationService } from './platform/notificationService';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { browserSettingsStore } from './platform/settingsStore';
 import { removeSplash, whenSplashGone } from './platform/splash';

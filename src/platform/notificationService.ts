@@ -1,16 +1,14 @@
-import { appState } from '../app/appValues';
-import { createReminderApi, type ReminderApi } from '../cloud/reminderApi';
+import type { ReminderApi } from '../cloud/reminderApi';
 import {
   dailyReminderPeriodMs,
   type NotificationId,
   type NotificationService,
   notInFutureMessage,
   notificationIds,
-  notificationTexts,
   type OneShotNotificationId,
 } from './notifications';
-import { PushAccess, type PushManagerLike, type PushPlatform } from './pushAccess';
-import { ReminderToasts } from './reminderToasts';
+import type { PushAccess, PushManagerLike, PushPlatform } from './pushAccess';
+import type { ReminderToasts } from './reminderToasts';
 import type { SettingsStore } from './settingsStore';
 
 /**
@@ -149,7 +147,8 @@ export class BrowserNotificationService implements NotificationService {
 // (development, a failed install) must not hold the requests of one id for ever.
 const serviceWorkerWaitMs = 30_000;
 
-function browserPushPlatform(): PushPlatform {
+/** The browser's permission and push subscriptions, behind the shape `PushAccess` takes. */
+export function browserPushPlatform(): PushPlatform {
   const supported =
     typeof Notification !== 'undefined' && 'serviceWorker' in navigator && typeof PushManager !== 'undefined';
   return {
@@ -163,46 +162,4 @@ function browserPushPlatform(): PushPlatform {
         new Promise((resolve) => setTimeout(() => resolve(undefined), serviceWorkerWaitMs)),
       ]),
   };
-}
-
-/** The reminder as one line of text for the page's own toast. */
-function reminderToastText(id: NotificationId): string {
-  const { title, body } = notificationTexts[id];
-  return `${title} ${body}`;
-}
-
-let service: BrowserNotificationService | undefined;
-
-/** The page's own toast, handed in by the app's entry: the platform layer does not reach into the screens. */
-let pageToast: (text: string) => void = (text) => console.warn(text);
-
-/** The run's notification service, made at first use; `showToast` (once given) shows reminders in the page. */
-export function getNotificationService(showToast?: (text: string) => void): BrowserNotificationService {
-  if (showToast) pageToast = showToast;
-  if (service) return service;
-  const store = appState().settingsStore;
-  const api = createReminderApi();
-  const log = (message: string): void => console.warn(message);
-  const uuId = (): string | undefined => appState().values.uuId;
-  const created = new BrowserNotificationService({
-    now: () => new Date(),
-    uuId,
-    api,
-    store,
-    log,
-    push: new PushAccess({ platform: browserPushPlatform(), api, store, uuId, log }),
-    toasts: new ReminderToasts({
-      now: () => new Date(),
-      setTimeout: (callback, ms) => window.setTimeout(callback, ms),
-      clearTimeout: (handle) => window.clearTimeout(handle as number),
-      show: (id) => pageToast(reminderToastText(id)),
-      store,
-    }),
-  });
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') created.returned();
-  });
-  window.addEventListener('pageshow', () => created.returned());
-  service = created;
-  return created;
 }

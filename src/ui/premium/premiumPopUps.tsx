@@ -1,6 +1,6 @@
+import { getNotificationService } from '../../app/browserNotifications';
 import { appCloudContext } from '../../app/cloudContext';
 import { isOnline } from '../../platform/connectivity';
-import { getNotificationService } from '../../platform/notificationService';
 import { publicSettings } from '../../platform/publicSettings';
 import { shareText } from '../../platform/share';
 import { showDialog } from '../navigation/dialogs';

@@ -1,6 +1,6 @@
 import { type ReactElement, useState } from 'react';
-import { getInstallOffer } from '../../../platform/browserInstallOffer';
-import { getReminderSwitch } from '../../../platform/browserReminderSwitch';
+import { getInstallOffer } from '../../../app/browserInstallOffer';
+import { getReminderSwitch } from '../../../app/browserReminderSwitch';
 import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
 import { openInstallGuide } from '../install/InstallGuidePopUpWidget';

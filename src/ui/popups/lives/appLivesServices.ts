@@ -1,11 +1,11 @@
 import { Advertisement } from '../../../app/advertisement';
 import { appState } from '../../../app/appValues';
+import { getNotificationService } from '../../../app/browserNotifications';
 import { channels } from '../../../app/channels';
 import { checkIfPremiumMember } from '../../../economy/premium';
 import { configuredAdNetwork } from '../../../platform/configuredAdNetwork';
 import { isOnline } from '../../../platform/connectivity';
 import { CryptoRandom } from '../../../platform/cryptoRandom';
-import { getNotificationService } from '../../../platform/notificationService';
 import { openFreePremiumPopUp } from '../../premium/openPremiumPopUps';
 import { openNoInternetPopUp } from '../more/NoInternetPopUpWidget';
 import { openSelfAd } from '../more/SelfAdWidget';

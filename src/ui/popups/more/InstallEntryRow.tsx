@@ -1,5 +1,5 @@
 import { type ReactElement, useReducer } from 'react';
-import { getInstallOffer } from '../../../platform/browserInstallOffer';
+import { getInstallOffer } from '../../../app/browserInstallOffer';
 import { AutoFitText } from '../../text/AutoFitText';
 import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';

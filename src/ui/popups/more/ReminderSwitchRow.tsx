@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useReducer } from 'react';
-import { getReminderSwitch, onReminderSwitchChange } from '../../../platform/browserReminderSwitch';
+import { getReminderSwitch, onReminderSwitchChange } from '../../../app/browserReminderSwitch';
 import type { ReminderSwitchState } from '../../../platform/reminderChoice';
 import { showDialog } from '../../navigation/dialogs';
 import { showToast } from '../../toast/showToast';

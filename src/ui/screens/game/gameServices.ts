@@ -1,4 +1,5 @@
 import { type AppState, appState } from '../../../app/appValues';
+import { getVibration } from '../../../app/browserVibration';
 import { type Channels, channels } from '../../../app/channels';
 import { type SavedMatchStore, savedMatchStore } from '../../../app/savedMatchStore';
 import type { Level } from '../../../engine/levels/level';
@@ -7,7 +8,6 @@ import type { MatchEvent } from '../../../engine/match/matchEvents';
 import type { Clock, Random } from '../../../engine/ports';
 import { type GameAudio, HowlerAudio, loadAudioLibrary } from '../../../platform/audio';
 import { BrowserClock } from '../../../platform/browserClock';
-import { getVibration } from '../../../platform/browserVibration';
 import { CryptoRandom } from '../../../platform/cryptoRandom';
 import { browserPageVisibility, type PageVisibility } from '../../../platform/pageVisibility';
 import { prefersReducedMotion } from '../../../platform/reducedMotion';

@@ -1,5 +1,5 @@
 import { type ReactElement, useReducer } from 'react';
-import { getVibration } from '../../../platform/browserVibration';
+import { getVibration } from '../../../app/browserVibration';
 
 /** A phone between the buzz marks on both sides (Material Symbols "vibration", Apache-2.0). */
 const vibrationPath =

@@ -1,9 +1,9 @@
-import { appState } from '../app/appValues';
 import { createReminderApi } from '../cloud/reminderApi';
-import { isAppleMobile, isInstalledApp } from './installContext';
-import { getNotificationService } from './notificationService';
-import { allNotificationIds } from './notifications';
-import { ReminderSwitch } from './reminderSwitch';
+import { isAppleMobile, isInstalledApp } from '../platform/installContext';
+import { ReminderSwitch } from '../platform/reminderSwitch';
+import { allNotificationIds } from '../shared/reminders';
+import { appState } from './appValues';
+import { getNotificationService } from './browserNotifications';
 
 const listeners = new Set<() => void>();
 

@@ -1,6 +1,6 @@
-import { appState } from '../app/appValues';
-import { isAppleMobile, isInstalledApp } from './installContext';
-import { InstallOffer, type InstallPromptEvent } from './installOffer';
+import { isAppleMobile, isInstalledApp } from '../platform/installContext';
+import { InstallOffer, type InstallPromptEvent } from '../platform/installOffer';
+import { appState } from './appValues';
 
 let instance: InstallOffer | undefined;
 

@@ -1,6 +1,6 @@
-import { appState } from '../app/appValues';
-import { prefersReducedMotion } from './reducedMotion';
-import { Vibration } from './vibration';
+import { prefersReducedMotion } from '../platform/reducedMotion';
+import { Vibration } from '../platform/vibration';
+import { appState } from './appValues';
 
 let instance: Vibration | undefined;
 
