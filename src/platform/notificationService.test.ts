@@ -7,11 +7,10 @@ import { allNotificationIds, type NotificationId, type OneShotNotificationId } f
 import {
   PushAccess,
   type PushManagerLike,
-  type PushPermission,
   type PushSubscriptionLike,
   permissionRefusedKey,
 } from './pushAccess';
-import { remindersChoiceKey } from './reminderChoice';
+import { type PushPermission, remindersChoiceKey } from './reminderChoice';
 import { ReminderSwitch } from './reminderSwitch';
 import { pendingToastsKey, ReminderToasts } from './reminderToasts';
 import { memoryBackend, TextSettingsStore } from './settingsStore';

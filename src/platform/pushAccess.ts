@@ -1,11 +1,9 @@
 import type { PushSubscriptionFields, ReminderApi } from '../cloud/reminderApi';
-import { remindersChoiceKey } from './reminderChoice';
+import { type PushPermission, remindersChoiceKey } from './reminderChoice';
 import type { SettingsStore } from './settingsStore';
 
 /** Set once the player turned the browser's prompt away: the game never asks again by itself. */
 export const permissionRefusedKey = 'notificationPermissionRefused';
-
-export type PushPermission = NotificationPermission | 'unsupported';
 
 export interface PushSubscriptionLike {
   readonly options: { readonly applicationServerKey: ArrayBuffer | null };

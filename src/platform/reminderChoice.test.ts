@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { PushPermission } from './pushAccess';
 import {
+  type PushPermission,
   type ReminderSwitchState,
   type RemindersChoice,
   readRemindersChoice,

@@ -1,7 +1,9 @@
 // The player's own answer about reminders, apart from the browser's: the game asks its question
 // first, and the browser's prompt comes only after a yes. The two together give what the More
 // switch shows.
-import type { PushPermission } from './pushAccess';
+
+/** The browser's answer: its permission for notifications, or "unsupported" where it has no push. */
+export type PushPermission = NotificationPermission | 'unsupported';
 
 /** "on" or "off" once the player has answered the game's question or used the switch; absent before. */
 export const remindersChoiceKey = 'remindersChoice';

@@ -1,6 +1,6 @@
 import { dailyReminderKey } from './notificationService';
-import type { PushPermission } from './pushAccess';
 import {
+  type PushPermission,
   type ReminderSituation,
   type ReminderSwitchState,
   readRemindersChoice,

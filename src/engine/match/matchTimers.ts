@@ -2,8 +2,6 @@
 // Each wait of the rules is one record; the rules go on when it falls due. Only the shell (the
 // browser) or the simulator's loop decide when that is.
 
-import type { MatchState } from './matchState';
-
 export const timerKinds = [
   'turnTimeout',
   'exit',
@@ -89,8 +87,19 @@ export interface TimerRecord {
   order: TimerOrder;
 }
 
+/**
+ * The part of a match its timers work on: the match's time, its queue and the turn timer's number.
+ * A `MatchState` is one; naming only these keeps the state's file and this one from importing each other.
+ */
+interface TimerQueue {
+  now: number;
+  nextSeq: number;
+  timers: TimerRecord[];
+  turnTimer: number;
+}
+
 /** Adds a timer `ms` from now and returns its sequence number. */
-export function schedule(state: MatchState, ms: number, order: TimerOrder): number {
+export function schedule(state: TimerQueue, ms: number, order: TimerOrder): number {
   const seq = state.nextSeq++;
   const record: TimerRecord = { due: state.now + Math.max(0, ms), seq, order };
   const timers = state.timers;
@@ -105,7 +114,7 @@ export function schedule(state: MatchState, ms: number, order: TimerOrder): numb
   return seq;
 }
 
-function cancel(state: MatchState, seq: number): void {
+function cancel(state: TimerQueue, seq: number): void {
   if (seq < 0) return;
   const timers = state.timers;
   for (let i = 0; i < timers.length; i++) {
@@ -116,7 +125,7 @@ function cancel(state: MatchState, seq: number): void {
   }
 }
 
-export function cancelTurnTimer(state: MatchState): void {
+export function cancelTurnTimer(state: TimerQueue): void {
   cancel(state, state.turnTimer);
   state.turnTimer = -1;
 }

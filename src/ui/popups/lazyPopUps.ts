@@ -1,28 +1,9 @@
 import type { PostGameFields } from '../screens/home/nextGame';
+import { openOnLoad } from './openOnLoad';
 
 // Pop-ups a player meets only after the home screen is up load on first use, so the first start
 // does not wait for their code (the carousel, the tooltips). The service worker keeps them for
 // offline play.
-
-/**
- * Opens a pop-up whose code loads on first use. While the code is still on its way nothing covers
- * the screen, so a second tap would open a second copy: it waits for the first one instead.
- */
-export function openOnLoad<M>(load: () => Promise<M>, open: (module: M) => Promise<unknown>) {
-  let opening: Promise<unknown> | undefined;
-  return (): Promise<unknown> => {
-    if (opening) return opening;
-    const loaded = load();
-    const shown = loaded.then(open);
-    opening = shown;
-    // Cleared once the pop-up is on screen (or the load failed): from then on it covers the tap.
-    const clear = () => {
-      if (opening === shown) opening = undefined;
-    };
-    loaded.then(clear, clear);
-    return shown;
-  };
-}
 
 export const openTutorialPopUp = openOnLoad(
   () => import('./info/TutorialPopUpWidget'),

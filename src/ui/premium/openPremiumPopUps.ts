@@ -1,4 +1,4 @@
-import { openOnLoad } from '../popups/lazyPopUps';
+import { openOnLoad } from '../popups/openOnLoad';
 import type { PremiumPopUpKind } from './premiumPopUpKind';
 
 // The membership's pop-ups load on first use. Their bottom buttons close one and open the other
