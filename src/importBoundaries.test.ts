@@ -1,80 +1,81 @@
-// The layers' rules, read from the source: the rules (engine, economy) reach no app, screen,
-// browser or cloud code, the browser adapters reach no screen, and the server reaches into src/
-// only for what both sides share and the pure rules. A test reads every import so a stray one
-// fails here, not in a review.
+// The layers' direction, read from the source. From the bottom up: the shared formats and the
+// rules (engine, economy) reach nothing of the app; the cloud client and the browser adapters
+// (platform) reach neither the app nor the screens; the app wires them to its values; the screens
+// render it all; the server takes only the shared formats and the pure engine. A test reads every
+// import so a stray one fails here, not in a review.
 
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { importCycles, type Layer, layerOf, layers, readSources } from '../tools/layers/importGraph';
 
-const src = dirname(fileURLToPath(import.meta.url));
-const server = resolve(src, '..', 'server');
+const root = fileURLToPath(new URL('..', import.meta.url));
+const sources = readSources(root);
 
-function sourceFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.(ts|tsx)$/.test(entry.name) ? [path] : [];
-  });
+/** The layers each layer may import besides itself. */
+const allowed: Record<Layer, readonly Layer[]> = {
+  shared: [],
+  engine: [],
+  economy: ['engine', 'shared'],
+  cloud: ['shared'],
+  platform: ['engine', 'shared', 'cloud'],
+  app: ['engine', 'shared', 'economy', 'cloud', 'platform'],
+  ui: ['engine', 'shared', 'economy', 'cloud', 'platform', 'app'],
+  entry: ['engine', 'shared', 'economy', 'cloud', 'platform', 'app', 'ui'],
+  server: ['engine', 'shared'],
+};
+
+/**
+ * Tests may also use the test helpers of any layer (a `testing/` folder: the real server a client
+ * test talks to over HTTP) and the tools (the simulator that plays whole matches).
+ */
+function allowedForTests(target: string): boolean {
+  return target.includes('/testing/') || target.startsWith('tools/');
 }
 
-/** Every module a file imports (static, dynamic or re-exported), as written. */
-function importsOf(text: string): string[] {
-  const found: string[] = [];
-  const patterns = [
-    /\bfrom\s+['"]([^'"]+)['"]/g,
-    /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
-    /^\s*import\s+['"]([^'"]+)['"]/gm,
-  ];
-  for (const pattern of patterns) for (const match of text.matchAll(pattern)) found.push(match[1]!);
-  return found;
-}
-
-/** The top folder under src/ an import lands in, or the package name. */
-function targetOf(file: string, specifier: string): string {
-  if (!specifier.startsWith('.')) return `package:${specifier}`;
-  const path = relative(src, resolve(dirname(file), specifier));
-  return path.split(/[\\/]/)[0]!;
-}
-
-const rules: [layer: string, forbidden: string[]][] = [
-  ['engine', ['app', 'ui', 'platform', 'cloud']],
-  ['economy', ['app', 'ui', 'platform', 'cloud']],
-  ['platform', ['ui']],
-];
+/** Layers of pure rules: no package at all outside their tests (no React, no DOM library, no clock). */
+const withoutPackages: readonly Layer[] = ['engine', 'economy'];
 
 describe('import boundaries', () => {
-  it('find imports of every form', () => {
-    const text = `import a from './x';\nimport type { B } from "../y/z";\nexport { c } from './w';\nconst d = import('./v');\nimport './side';`;
-    expect(importsOf(text).sort()).toEqual(['../y/z', './side', './v', './w', './x']);
+  it('every layered file belongs to a known layer and every relative import lands on a file', () => {
+    const misread = sources.flatMap((file) => [
+      ...(layers.includes(file.layer as Layer) ? [] : [`${file.path}: no layer "${file.layer}"`]),
+      ...file.imports.filter((found) => found.unresolved).map((found) => `${file.path}: ${found.specifier}`),
+    ]);
+    expect(misread).toEqual([]);
+    // The reader did see the layers: a check over no files would pass whatever the imports.
+    for (const layer of layers)
+      expect(
+        sources.some((file) => file.layer === layer),
+        layer,
+      ).toBe(true);
   });
 
-  it.each(rules)('%s imports nothing from %j', (layer, forbidden) => {
+  it.each(layers)('%s imports only the layers below it', (layer) => {
     const offences: string[] = [];
-    for (const file of sourceFiles(join(src, layer))) {
-      for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
-        const target = targetOf(file, specifier);
-        if (forbidden.includes(target)) {
-          offences.push(`${relative(src, file)} imports ${specifier}`);
-        }
+    for (const file of sources.filter((source) => source.layer === layer)) {
+      for (const found of file.imports) {
+        if (found.file === undefined) continue;
+        const target = layerOf(found.file);
+        if (target === layer || allowed[layer].includes(target as Layer)) continue;
+        if (file.isTest && allowedForTests(found.file)) continue;
+        offences.push(`${file.path} imports ${found.specifier}`);
       }
     }
     expect(offences).toEqual([]);
   });
 
-  it('the server imports from src/ only shared and engine', () => {
-    const offences: string[] = [];
-    for (const file of sourceFiles(server)) {
-      for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
-        if (!specifier.startsWith('.')) continue;
-        const path = relative(src, resolve(dirname(file), specifier));
-        if (path.startsWith('..')) continue;
-        const folder = path.split(/[\\/]/)[0];
-        if (folder !== 'shared' && folder !== 'engine')
-          offences.push(`${relative(server, file)} imports ${specifier}`);
-      }
-    }
+  it.each(withoutPackages)('%s imports no package outside its tests', (layer) => {
+    const offences = sources
+      .filter((file) => file.layer === layer && !file.isTest)
+      .flatMap((file) =>
+        file.imports
+          .filter((found) => found.packageName)
+          .map((found) => `${file.path} imports ${found.specifier}`),
+      );
     expect(offences).toEqual([]);
+  });
+
+  it('no files import each other round a circle', () => {
+    expect(importCycles(sources)).toEqual([]);
   });
 });

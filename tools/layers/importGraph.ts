@@ -40,6 +40,7 @@ export interface SourceFile {
   path: string;
   /** The file's layer, or the folder it lies in outside src/ and server/ (`tools`, `e2e`). */
   layer: Layer | string;
+  /** A test, or a helper only tests use (a file under a `testing/` folder). */
   isTest: boolean;
   imports: Import[];
 }
@@ -105,7 +106,7 @@ export function readSources(root: string, folders: readonly string[] = layeredFo
         const file = resolveFile(root, path, specifier);
         return file === undefined ? { specifier, unresolved: true } : { specifier, file };
       });
-      return { path, layer: layerOf(path), isTest: /\.test\.tsx?$/.test(path), imports };
+      return { path, layer: layerOf(path), isTest: /\.test\.tsx?$|\/testing\//.test(path), imports };
     }),
   );
 }
