@@ -29,7 +29,7 @@ export interface Channels {
   codeEnterPopUpStream: Channel<boolean>;
 }
 
-export type ChannelName = keyof Channels;
+type ChannelName = keyof Channels;
 
 /** Every channel, in the order in which shutdown closes them. */
 export const channelNames = [

@@ -1,7 +1,6 @@
 // The date-time text lives with the formats every layer may read (the economy's rules too).
 export {
   defaultDateTimeText,
-  defaultMoment,
   makeDateTimeText,
   parseDateTimeText,
 } from '../shared/dateTimeText';

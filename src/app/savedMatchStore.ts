@@ -8,7 +8,7 @@ import { makeSavedMatch, parseSavedMatch } from '../engine/match/savedMatch';
 import type { SettingsStore } from '../platform/settingsStore';
 
 export const savedMatchKey = 'savedMatch';
-export const lastMatchKey = 'lastMatch';
+const lastMatchKey = 'lastMatch';
 
 export interface SavedMatchStore {
   /** The match in progress, if one was saved and reads as a match. */

@@ -24,7 +24,7 @@ export class CloudError extends Error {
 }
 
 /** The star text a backup keeps: the part before the first filler. */
-export function getProperStarRatings(context: Pick<CloudContext, 'state'>): string {
+function getProperStarRatings(context: Pick<CloudContext, 'state'>): string {
   return starRatingsForBackup(context.state.values.starRatings);
 }
 
@@ -68,7 +68,7 @@ export async function searchOnSheet2(context: CloudContext): Promise<RestoreOutc
  * Takes a cloud record into the device and settles first use: the one way progress comes back,
  * whether found by this installation's identifier or moved here with a transfer code.
  */
-export async function restoreProgress(
+async function restoreProgress(
   context: CloudContext,
   record: ProgressFields,
   movedHere = false,

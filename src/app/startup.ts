@@ -36,7 +36,7 @@ export interface StartupServices {
 }
 
 /** Loads the stored settings, and on a first use with network restores progress from the cloud. */
-export async function getStoredData(services: StartupServices): Promise<void> {
+async function getStoredData(services: StartupServices): Promise<void> {
   const { state } = services;
   const stored = state.load();
   if (stored.uuId === undefined) await state.set('uuId', await services.fetchUUID());
@@ -49,10 +49,10 @@ export async function getStoredData(services: StartupServices): Promise<void> {
 }
 
 /** How long after the home screen is shown a first use with no cloud record opens the code entry. */
-export const firstUseDelayMs = 2_000;
+const firstUseDelayMs = 2_000;
 
 /** Waits before each new try of a first-use restore that met a busy server, doubling up to a cap. */
-export const firstUseRetryMs = { first: 15_000, max: 300_000 } as const;
+const firstUseRetryMs = { first: 15_000, max: 300_000 } as const;
 
 async function settleFirstUse(services: StartupServices): Promise<void> {
   await services.state.set('firstTimeUse', false);

@@ -19,7 +19,7 @@ export function useChannel<T>(channel: Channel<T>, handler: (value: T) => void):
 type Subscribe = (onChange: () => void) => () => void;
 
 /** What `useValueOn` listens to: a channel, whatever it carries. */
-export interface Signal {
+interface Signal {
   subscribe(listener: () => void): () => void;
 }
 

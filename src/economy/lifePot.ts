@@ -7,8 +7,8 @@ export const lifePotGrab = 3;
 /** The largest pot there is: a member's. */
 export const maxLifePot = 12;
 /** "Reduce wait" is offered while at least this many whole minutes are left. */
-export const reduceWaitThresholdMinutes = 11;
-export const reduceWaitStepMinutes = 5;
+const reduceWaitThresholdMinutes = 11;
+const reduceWaitStepMinutes = 5;
 
 export interface LifePotValues {
   life: number;
@@ -16,7 +16,7 @@ export interface LifePotValues {
   lifePotComebackTime: string;
 }
 
-export function lifePotCapacity(member: boolean): number {
+function lifePotCapacity(member: boolean): number {
   return member ? maxLifePot : 9;
 }
 
@@ -42,7 +42,7 @@ export function updateLifePotOnComeBack(
   return isPast(values.lifePotComebackTime, now) ? lifePotCapacity(member) : undefined;
 }
 
-export interface Grab {
+interface Grab {
   life: number;
   lifePot: number;
   /** Set when this grab emptied the pot: the moment it comes back, in its stored form. */

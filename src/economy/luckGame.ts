@@ -7,7 +7,7 @@ import { addLives } from './lives';
 export const luckGameFullRolls = 10;
 export const luckGameWaitMinutes = 30;
 /** Lives won by three equal dice. */
-export const luckGameWinLives = 3;
+const luckGameWinLives = 3;
 
 export type Dice = readonly [number, number, number];
 
@@ -40,7 +40,7 @@ export function lifeAfterThrow(life: number, dice: Dice): number {
   return isTriple(dice) ? addLives(life, luckGameWinLives) : life;
 }
 
-export interface RollTaken {
+interface RollTaken {
   /** Which roll pays for this throw; undefined when there is none. */
   source: 'free' | 'bonus' | undefined;
   luckGameRolls: number;

@@ -3,9 +3,9 @@
  * `offline`; a server that answers "not now" (rate limit, overload, a fault) or does not answer
  * in time is `busy`: the network is there, so nothing that waits for the network may be given up.
  */
-export type Connectivity = 'online' | 'busy' | 'offline';
+type Connectivity = 'online' | 'busy' | 'offline';
 
-export interface ConnectivityOptions {
+interface ConnectivityOptions {
   probeMs?: number;
   fetch?: (input: string, init?: RequestInit) => Promise<Response>;
   /** The browser's own flag; false means there is no network at all. */

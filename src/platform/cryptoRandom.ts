@@ -1,7 +1,7 @@
 import type { Random } from '../engine/ports';
 
 /** Fills a buffer with random 32-bit words; the browser's crypto, or a fake in tests. */
-export type RandomWords = (buffer: Uint32Array<ArrayBuffer>) => void;
+type RandomWords = (buffer: Uint32Array<ArrayBuffer>) => void;
 
 const wordRange = 2 ** 32;
 const bufferSize = 64;

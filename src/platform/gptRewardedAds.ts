@@ -1,7 +1,7 @@
 import type { AdPlacement, RewardedAdEvents, RewardedAdNetwork, RewardedOutcome } from './rewardedAds';
 
 /** The Google Publisher Tag; the page's security policy must allow this origin when ads are set. */
-export const gptScriptUrl = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+const gptScriptUrl = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 
 // The small part of the tag's API the rewarded slot uses.
 interface GptSlot {
@@ -39,7 +39,7 @@ export interface GptHost {
   clearTimeout(id: number): void;
 }
 
-export interface GptTimings {
+interface GptTimings {
   /** A script that has not loaded by then counts as blocked (the device may be offline). */
   scriptTimeoutMs: number;
   /** A slot that is neither ready nor empty by then has no video to show. */

@@ -6,7 +6,7 @@ import type { SettingsStore } from './settingsStore';
 /** How the last offer ended: "installed", "dismissed" (the browser's sheet), "notNow" (the game's own question) or "guided". */
 export const installOfferKey = 'installOffer';
 
-export type InstallOutcome = 'installed' | 'dismissed' | 'notNow' | 'guided';
+type InstallOutcome = 'installed' | 'dismissed' | 'notNow' | 'guided';
 
 /** The browser's install event, as far as the game uses it. */
 export interface InstallPromptEvent {
@@ -16,9 +16,9 @@ export interface InstallPromptEvent {
 }
 
 /** "prompt": the browser's own sheet; "guide": the steps for an iPhone or iPad; "none": nothing to offer. */
-export type InstallWay = 'prompt' | 'guide' | 'none';
+type InstallWay = 'prompt' | 'guide' | 'none';
 
-export interface InstallOfferDeps {
+interface InstallOfferDeps {
   store: SettingsStore;
   installed(): boolean;
   appleMobile(): boolean;

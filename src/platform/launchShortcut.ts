@@ -4,8 +4,8 @@
 export type LaunchShortcut = 'nextLevel' | 'luckGame';
 
 /** The query parameter the manifest's shortcuts set, and the values it takes. */
-export const shortcutParameter = 'shortcut';
-export const shortcutValues: Record<LaunchShortcut, string> = {
+const shortcutParameter = 'shortcut';
+const shortcutValues: Record<LaunchShortcut, string> = {
   nextLevel: 'next-level',
   luckGame: 'luck-game',
 };

@@ -18,7 +18,7 @@ import type { SettingsStore } from './settingsStore';
  */
 export const dailyReminderKey = 'dailyReminder';
 
-export interface NotificationServiceDeps {
+interface NotificationServiceDeps {
   now(): Date;
   uuId(): string | undefined;
   api: ReminderApi;

@@ -29,7 +29,7 @@ export interface PushPlatform {
   pushManager(): Promise<PushManagerLike | undefined>;
 }
 
-export interface PushAccessDeps {
+interface PushAccessDeps {
   platform: PushPlatform;
   api: ReminderApi;
   store: SettingsStore;
@@ -37,7 +37,7 @@ export interface PushAccessDeps {
   log(message: string): void;
 }
 
-export function keyBytes(base64Url: string): Uint8Array<ArrayBuffer> {
+function keyBytes(base64Url: string): Uint8Array<ArrayBuffer> {
   const base64 = base64Url.replace(/-/g, '+').replace(/_/g, '/');
   const binary = atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4));
   const bytes = new Uint8Array(new ArrayBuffer(binary.length));

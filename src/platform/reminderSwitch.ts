@@ -10,7 +10,7 @@ import {
 } from './reminderChoice';
 import type { SettingsStore } from './settingsStore';
 
-export interface ReminderSwitchDeps {
+interface ReminderSwitchDeps {
   store: SettingsStore;
   push: { permission(): PushPermission; ask(): Promise<boolean> };
   /** An iPhone or iPad browser that is not the game added to the home screen. */

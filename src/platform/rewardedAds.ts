@@ -5,7 +5,7 @@
  */
 
 /** Why a video is asked for; the network may price or report them apart. */
-export const adPlacements = ['for3Lives', 'for5MinutesReduction'] as const;
+const adPlacements = ['for3Lives', 'for5MinutesReduction'] as const;
 export type AdPlacement = (typeof adPlacements)[number];
 
 /**

@@ -7,7 +7,7 @@
  * player closed the sheet; "downloaded": the picture was saved; "show": nothing took it, the
  * caller shows it.
  */
-export type PictureShareOutcome = 'file' | 'text' | 'cancelled' | 'downloaded' | 'show';
+type PictureShareOutcome = 'file' | 'text' | 'cancelled' | 'downloaded' | 'show';
 
 export interface PictureShareTarget {
   share?: (data: ShareData) => Promise<void>;

@@ -53,7 +53,7 @@ function firstActivation(page: SoundPage): Promise<void> {
 type ProbeAnswer = 'allowed' | 'refused' | 'unknown';
 
 /** The longest wait for a browser's answer; one that never comes counts as not knowing. */
-export const probeAnswerMs = 3_000;
+const probeAnswerMs = 3_000;
 
 async function askToPlay(probe: ProbeElement, waitMs: number): Promise<ProbeAnswer> {
   let timer: ReturnType<typeof setTimeout> | undefined;

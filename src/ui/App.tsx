@@ -14,7 +14,7 @@ function PlaceholderBase(): ReactElement {
   );
 }
 
-export interface AppProps {
+interface AppProps {
   /** The screen under every other: the home screen. */
   base?: ReactNode;
 }

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { BoardPainter } from './BoardPainter';
 
-export interface BoardCanvasProps {
+interface BoardCanvasProps {
   /** Side of the square board in logical pixels. */
   width: number;
   style?: CSSProperties;
@@ -14,7 +14,7 @@ export interface BoardCanvasProps {
  * to at most one per animation frame, and only a change of size or of pixel ratio asks for one:
  * the picture itself never changes.
  */
-export function useFramePaint(
+function useFramePaint(
   canvasRef: React.RefObject<HTMLCanvasElement | null>,
   width: number,
   painter: BoardPainter,

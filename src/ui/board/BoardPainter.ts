@@ -21,7 +21,7 @@ export type BoardCanvas = Pick<
   | 'rotate'
 >;
 
-export interface BoardSize {
+interface BoardSize {
   readonly width: number;
   readonly height: number;
 }

@@ -5,7 +5,7 @@ import { useTap } from '../touch/useTap';
 import { LoadAsset } from '../visuals/LoadAsset';
 import '../screens/game/matchAccess.css';
 
-export interface TokenViewProps {
+interface TokenViewProps {
   widget: Token;
   /** Sideways shift in pixels while it shares a star tile. */
   horizontalOffset: number;

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 /** On a wider screen the game keeps to a phone-shaped column of at most this width. */
-export const phoneColumnMaxWidth = 480;
+const phoneColumnMaxWidth = 480;
 
 export interface DeviceSize {
   /** The app column's width: the board's side, and the unit pop-ups size themselves by. */
@@ -15,19 +15,19 @@ export interface DeviceSize {
   readonly sideways: boolean;
 }
 
-export interface ViewportLike {
+interface ViewportLike {
   readonly innerWidth: number;
   readonly innerHeight: number;
 }
 
 /** The smallest side of anything a finger taps. */
-export const fingerSize = 44;
+const fingerSize = 44;
 
 /**
  * How much taller than wide the column must be for the match: its two rows of boxes take
  * (H − W)/2 − 55 each, kept at a finger's size, and the bars around them.
  */
-export const matchRoomBeyondBoard = 2 * (fingerSize + 55);
+const matchRoomBeyondBoard = 2 * (fingerSize + 55);
 
 export function measureDeviceSize(viewport: ViewportLike): DeviceSize {
   const width = Math.min(viewport.innerWidth, phoneColumnMaxWidth);
@@ -56,7 +56,7 @@ let current: DeviceSize | undefined;
  * every render and again after it, and reading the window's size while the page waits to be laid
  * out lays the whole page out there and then.
  */
-export function getDeviceSize(): DeviceSize {
+function getDeviceSize(): DeviceSize {
   if (typeof window === 'undefined') return fallback;
   if (!current) {
     current = measureDeviceSize(window);

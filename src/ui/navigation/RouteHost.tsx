@@ -13,7 +13,7 @@ import { baseRouteHandle, dialogTitleId, RouteContext } from './routeContext';
 import { type RouteEntry, type RouteStack, routeStack } from './routeStack';
 import './routeHost.css';
 
-export interface RouteHostProps {
+interface RouteHostProps {
   /** The screen under everything, never closed: the home screen. */
   base: ReactNode;
   stack?: RouteStack;
@@ -22,7 +22,7 @@ export interface RouteHostProps {
 }
 
 /** The Gaussian blur of 5 behind every pop-up that asks for it. */
-export const dialogBlur = 'blur(5px)';
+const dialogBlur = 'blur(5px)';
 
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
 

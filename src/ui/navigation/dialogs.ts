@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { type BackHandler, type RouteStack, routeStack } from './routeStack';
 
 /** A pop-up's content, or a function of the close that settles its promise. */
-export type DialogContent<R> = ReactNode | ((close: (result?: R) => void) => ReactNode);
+type DialogContent<R> = ReactNode | ((close: (result?: R) => void) => ReactNode);
 
-export interface DialogOptions {
+interface DialogOptions {
   /** Blur the screen behind (a Gaussian blur of 5). On unless turned off. */
   blur?: boolean;
   /** A tap beside the pop-up closes it. Off: pop-ups close through their own controls. */
@@ -18,10 +18,7 @@ export interface DialogOptions {
   onBack?: BackHandler;
 }
 
-export type ShowDialog = <R = unknown>(
-  content: DialogContent<R>,
-  options?: DialogOptions,
-) => Promise<R | undefined>;
+type ShowDialog = <R = unknown>(content: DialogContent<R>, options?: DialogOptions) => Promise<R | undefined>;
 
 export function createShowDialog(stack: RouteStack): ShowDialog {
   return <R>(content: DialogContent<R>, options: DialogOptions = {}) =>

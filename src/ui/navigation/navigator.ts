@@ -5,7 +5,7 @@ import { type BackHandler, type RouteStack, routeStack } from './routeStack';
 // biome-ignore lint/suspicious/noExplicitAny: each route has its own props
 type AnyScreen = ComponentType<any>;
 
-export interface PushOptions {
+interface PushOptions {
   /** Overrides what a back press does until the screen sets its own handler. */
   onBack?: BackHandler;
 }

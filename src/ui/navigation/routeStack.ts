@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export type RouteKind = 'screen' | 'dialog';
+type RouteKind = 'screen' | 'dialog';
 
 /** Runs on a back press for the top screen or pop-up; returning false keeps it open, anything else closes it. */
 export type BackHandler = () => unknown;
@@ -30,7 +30,7 @@ export interface RouteEntry {
   readonly handle: RouteHandle;
 }
 
-export interface OpenRequest {
+interface OpenRequest {
   kind: RouteKind;
   name: string;
   render: (handle: RouteHandle) => ReactNode;

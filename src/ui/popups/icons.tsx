@@ -19,7 +19,7 @@ export const iconPaths = {
 
 export type IconName = keyof typeof iconPaths;
 
-export interface IconProps {
+interface IconProps {
   name: IconName;
   size: number;
   color: string;

@@ -24,7 +24,7 @@ export const openLuckGamePopUp = openOnLoad(
   (module) => module.openLuckGamePopUp(),
 );
 
-export const openLifePotPopUp = openOnLoad(
+const openLifePotPopUp = openOnLoad(
   () => import('./lives/LifePotPopUpWidget'),
   (module) => module.openLifePotPopUp(),
 );

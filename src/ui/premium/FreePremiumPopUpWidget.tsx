@@ -13,7 +13,7 @@ const offerText = 'Premium for FREE for 5 days on every valid share. Your friend
  * Above an invitation to copy by hand: what to do with it, and the code it carries, which its box
  * may hold below its fold.
  */
-export function copyByHandHint(invitation: string): string {
+function copyByHandHint(invitation: string): string {
   const code = /Use my code: (\d+)/.exec(invitation)?.[1];
   const hint = 'Copy this invitation and send it to your friend.';
   return code === undefined ? hint : `${hint} Your code in it: ${code}`;

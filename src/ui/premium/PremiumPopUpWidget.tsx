@@ -6,14 +6,14 @@ import { ContentCard } from '../visuals/ContentCard';
 import { LoadAsset } from '../visuals/LoadAsset';
 import { PopUpFrame } from '../visuals/PopUpFrame';
 
-export const premiumFeatures = [
+const premiumFeatures = [
   "Get 12 lives in 'Life Pot' instead of 9 lives.",
   "No Ads while taking lives from 'Life Pot'.",
   "Lives recovery in 10 minutes in 'Life Pot' instead of 30 minutes.",
   "Get extra rolls in 'Luck Game' without Ads.",
 ] as const;
 
-export const premiumOffers = [
+const premiumOffers = [
   { days: '10 days', price: '₹ 39/-' },
   { days: '20 days', price: '₹ 89/-' },
   { days: '30 days', price: '₹ 99/-' },

@@ -10,7 +10,7 @@ import { type NotificationService, notificationIds } from '../../platform/notifi
  * reached) is not the status check's failure: the moment stays unremembered, so the next check
  * tries again.
  */
-export async function rescheduleNotification(
+async function rescheduleNotification(
   context: Pick<CloudContext, 'state'>,
   reminders: NotificationService,
   end: Date,

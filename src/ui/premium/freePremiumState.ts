@@ -29,7 +29,7 @@ export type StatusView =
   | { kind: 'result'; text: string }
   | { kind: 'error'; message: string };
 
-export const shareLabels = { idle: 'Share', working: 'Working...' } as const;
+const shareLabels = { idle: 'Share', working: 'Working...' } as const;
 
 export const copiedInviteToast = 'Invitation copied. Paste it in a message to your friend.';
 

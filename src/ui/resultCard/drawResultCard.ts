@@ -11,10 +11,10 @@ import { cssColors } from '../visuals/colors';
 import { fontFamily } from '../visuals/fonts';
 
 /** Four by five, the shape a phone's gallery and chats show whole. */
-export const resultCardWidth = 1080;
-export const resultCardHeight = 1350;
+const resultCardWidth = 1080;
+const resultCardHeight = 1350;
 /** The board's square on the card. */
-export const cardBoard = { left: 210, top: 430, side: 660 } as const;
+const cardBoard = { left: 210, top: 430, side: 660 } as const;
 
 export interface ResultCardContent {
   /** "Level 01". */

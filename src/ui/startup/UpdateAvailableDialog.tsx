@@ -3,7 +3,7 @@ import { dialogTitleId, useRoute } from '../navigation/routeContext';
 import { cssColors } from '../visuals/colors';
 import { fontFamily } from '../visuals/fonts';
 
-export interface UpdateAvailableDialogProps {
+interface UpdateAvailableDialogProps {
   message: string;
   onUpdate: () => void;
   onLater: () => void;

@@ -2,7 +2,7 @@ import { type CSSProperties, type ReactElement, useCallback, useLayoutEffect, us
 import { fontFamily } from '../visuals/fonts';
 import { textFitter } from './textMeasure';
 
-export interface AutoFitTextProps {
+interface AutoFitTextProps {
   text: string;
   /** The size it is drawn at when it fits. */
   maxFontSize: number;
@@ -41,7 +41,7 @@ let readerScale: number | undefined;
  * How much larger than the usual 16 px the reader asked the browser's text to be: a text then
  * grows as far as its box lets it, and shrinks to fit as before.
  */
-export function browserTextScale(): number {
+function browserTextScale(): number {
   if (readerScale === undefined) {
     const root = typeof document === 'undefined' ? undefined : getComputedStyle(document.documentElement);
     const size = Number.parseFloat(root?.fontSize ?? '');

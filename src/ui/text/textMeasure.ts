@@ -5,13 +5,13 @@
 import { fitFontSize } from './fitFontSize';
 
 /** How a text is drawn, apart from its size. */
-export interface TextStyle {
+interface TextStyle {
   family: string;
   weight?: string | number;
 }
 
 /** What a canvas tells of one text in one font. */
-export interface TextMetricsLike {
+interface TextMetricsLike {
   width: number;
   /** The font's whole line (its ascent and descent), as a line of "normal" height takes. */
   lineHeight: number;
@@ -20,7 +20,7 @@ export interface TextMetricsLike {
 /** Measures a text in a CSS font, or gives nothing where no canvas can (tests, old browsers). */
 export type Measure = (text: string, font: string) => TextMetricsLike | undefined;
 
-export function cssFont(style: TextStyle, size: number): string {
+function cssFont(style: TextStyle, size: number): string {
   return `${style.weight ?? 'normal'} ${size}px ${style.family}`;
 }
 
@@ -37,7 +37,7 @@ function canvasContext(): CanvasRenderingContext2D | null {
 }
 
 /** The canvas measure of the page: widths and line heights in CSS pixels. */
-export const canvasMeasure: Measure = (text, font) => {
+const canvasMeasure: Measure = (text, font) => {
   const canvas = canvasContext();
   if (!canvas) return undefined;
   canvas.font = font;
@@ -51,7 +51,7 @@ export const canvasMeasure: Measure = (text, font) => {
 };
 
 /** Whether the page has the font's face now; without a font list there is nothing to wait for. */
-export function fontReady(font: string): boolean {
+function fontReady(font: string): boolean {
   if (typeof document === 'undefined' || !document.fonts?.check) return true;
   try {
     return document.fonts.check(font);
@@ -63,7 +63,7 @@ export function fontReady(font: string): boolean {
 /** Half a pixel of slack for the rounding of layout sizes. */
 const slack = 0.5;
 
-export interface FitRequest {
+interface FitRequest {
   text: string;
   style: TextStyle;
   minFontSize: number;

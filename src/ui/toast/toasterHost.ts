@@ -3,7 +3,7 @@
 // since the library drops messages sent while no view is mounted.
 
 /** Shows one message in the mounted view. */
-export type ShowInView = (text: string) => void;
+type ShowInView = (text: string) => void;
 
 let requested = false;
 const listeners = new Set<() => void>();

@@ -7,7 +7,7 @@ import { useLongPress } from './useLongPress';
 /** How long a tooltip stays after the finger lifts. */
 export const tooltipLingerMs = 1500;
 
-export interface LongPressTooltipProps {
+interface LongPressTooltipProps {
   text: string;
   children: ReactNode;
   /** The wrapper is the box that is pressed: size or place it like the box it wraps. */

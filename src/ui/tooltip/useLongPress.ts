@@ -1,13 +1,13 @@
 import { type MouseEvent, type PointerEvent, type TouchEvent, useEffect, useRef } from 'react';
 
-export interface LongPressOptions {
+interface LongPressOptions {
   /** How long the finger has to stay down. */
   delayMs?: number;
   /** A finger that wanders further than this is scrolling or swiping, not pressing. */
   slopPx?: number;
 }
 
-export interface LongPressHandlers {
+interface LongPressHandlers {
   onPointerDown(event: PointerEvent): void;
   onPointerMove(event: PointerEvent): void;
   onPointerUp(): void;
@@ -18,7 +18,7 @@ export interface LongPressHandlers {
   onContextMenu(event: MouseEvent): void;
 }
 
-export const longPressDelayMs = 500;
+const longPressDelayMs = 500;
 
 /**
  * A long press of our own: a timer started when the pointer goes down and cancelled when it

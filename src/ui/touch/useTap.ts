@@ -1,6 +1,6 @@
 import { type MouseEvent, type TouchEvent, useRef } from 'react';
 
-export interface TapHandlers {
+interface TapHandlers {
   onTouchStart(event: TouchEvent): void;
   onTouchEnd(event: TouchEvent): void;
   onClick(event: MouseEvent): void;

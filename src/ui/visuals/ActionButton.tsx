@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { cssColors } from './colors';
 import { fontFamily } from './fonts';
 
-export interface ActionButtonProps {
+interface ActionButtonProps {
   children: ReactNode;
   onClick?: () => void;
   /** Shadow depth, as the pop-ups name it (5 or 7). */

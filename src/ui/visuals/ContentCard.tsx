@@ -3,12 +3,12 @@ import { useDeviceSize } from '../layout/deviceSize';
 import { cssColor } from './colors';
 import { popUpFrameLayout } from './popUpFrameLayout';
 
-export const contentCardColor = 0xff92ff38;
+const contentCardColor = 0xff92ff38;
 
 /** Elevation 2 in the dark green of the frame. */
 export const contentCardShadow = '0 1px 3px rgba(27, 94, 32, 0.6), 0 2px 2px rgba(27, 94, 32, 0.35)';
 
-export interface ContentCardProps {
+interface ContentCardProps {
   children?: ReactNode;
   /** By default the standard card: two fit the content area, with room between them. */
   width?: number | string;

@@ -9,7 +9,7 @@ import {
 import { frameGradient, type LinearGradientSpec } from './frameGradient';
 import { GradientPainter } from './GradientPainter';
 
-export interface GradientBorderContainerProps {
+interface GradientBorderContainerProps {
   /** Shown inside the frame, at its own natural size. */
   children: ReactNode;
   gradient?: LinearGradientSpec;

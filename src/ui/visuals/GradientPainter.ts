@@ -7,13 +7,13 @@ export type RingCanvas = Pick<
   'createLinearGradient' | 'beginPath' | 'roundRect' | 'fill' | 'fillStyle'
 >;
 
-export interface PaintSize {
+interface PaintSize {
   readonly width: number;
   readonly height: number;
 }
 
 /** Where a linear gradient starts and ends in pixels, and its stops, once repetition is unrolled. */
-export interface GradientLine {
+interface GradientLine {
   readonly x0: number;
   readonly y0: number;
   readonly x1: number;

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { assetUrl } from './assetUrl';
 import { cssColor, opaqueBlack } from './colors';
 
-export interface LoadAssetProps {
+interface LoadAssetProps {
   /** As the game names it, such as "assets/skull.png". */
   path: string;
   /** Logical pixels; -1 keeps the picture's own. */
@@ -17,7 +17,7 @@ export interface LoadAssetProps {
 }
 
 /** Only exact opaque black leaves a picture as drawn; even 0xFF000001 gives a silhouette. */
-export function isTint(color: number): boolean {
+function isTint(color: number): boolean {
   return color >>> 0 !== opaqueBlack >>> 0;
 }
 

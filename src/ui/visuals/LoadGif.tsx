@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { assetUrl } from './assetUrl';
 
-export const diceAnimationPath = 'assets/diceAnimation1.gif';
+const diceAnimationPath = 'assets/diceAnimation1.gif';
 
 /**
  * The rolling dice. At its own size, shrunk to its box when the box is smaller, as a picture is;

@@ -9,11 +9,11 @@ import { LoadAsset } from './LoadAsset';
 import { type PopUpFrameLayout, popUpFrameLayout } from './popUpFrameLayout';
 
 /** The corner webs are drawn in this dark green whatever colour their pictures have. */
-export const webTint = 0xff1b3802;
-export const panelFillInner = 0xffc8ff9c;
-export const panelFillOuter = 0xffadff6b;
+const webTint = 0xff1b3802;
+const panelFillInner = 0xffc8ff9c;
+const panelFillOuter = 0xffadff6b;
 
-export interface PopUpFrameProps {
+interface PopUpFrameProps {
   /** Drawn on the banner, fitted to its box. */
   title?: string;
   /** Replaces the standard title, for pop-ups whose title is laid out differently. */
@@ -78,7 +78,7 @@ function centredBox(width: number): CSSProperties {
   return { position: 'absolute', left: '50%', width, marginLeft: -width / 2 };
 }
 
-export interface PopUpTitleProps {
+interface PopUpTitleProps {
   text: string;
   /** From the panel's top edge; negative is above it. */
   top?: number;

@@ -101,10 +101,9 @@ export const pwaIconNames = [
   'badge-96.png',
 ] as const;
 
-export type PictureName = (typeof pictureNames)[number];
-export type AnimationName = (typeof animationNames)[number];
-export type SoundName = (typeof soundNames)[number];
-export type PwaIconName = (typeof pwaIconNames)[number];
+type PictureName = (typeof pictureNames)[number];
+type AnimationName = (typeof animationNames)[number];
+type SoundName = (typeof soundNames)[number];
 
 /**
  * The game's own promotional film, under assets/promo/, in the two forms phone browsers play:

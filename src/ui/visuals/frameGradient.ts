@@ -1,5 +1,5 @@
 /** A point of a box as fractions of its width and height: (0, 0) top-left, (1, 1) bottom-right. */
-export interface BoxPoint {
+interface BoxPoint {
   readonly x: number;
   readonly y: number;
 }
@@ -21,7 +21,7 @@ export const lightGreenA700 = 0xff64dd17;
 /** Bands of the pop-up frame: a solid dark band, then a light band shading into a deeper light green. */
 const bandGroup = [green900, green900, lightGreenA400, lightGreenA700] as const;
 
-export const frameBandCount = 32;
+const frameBandCount = 32;
 
 /** 64 colours: the four-colour group sixteen times. */
 export const colorValue: readonly number[] = Object.freeze(

@@ -24,9 +24,9 @@ export interface PopUpFrameLayout {
   readonly fillRadius: number;
 }
 
-export const popUpInset = 20;
-export const popUpStrokeWidth = 8;
-export const popUpCornerRadius = 30;
+const popUpInset = 20;
+const popUpStrokeWidth = 8;
+const popUpCornerRadius = 30;
 
 export function popUpFrameLayout(widthDevice: number, heightDevice: number): PopUpFrameLayout {
   const frameWidth = widthDevice - 2 * popUpInset;

@@ -14,7 +14,7 @@ import { computeGoals, type GoalRow } from './computeGoals';
 import { RollTallyCard } from './RollTallyCard';
 import type { RollTally } from './rollTally';
 
-export const opponentGoalsText = 'Your opponent have almost similar goals as yours!';
+const opponentGoalsText = 'Your opponent have almost similar goals as yours!';
 
 function GoalLine({ row }: { row: GoalRow }): ReactElement {
   return (
@@ -27,7 +27,7 @@ function GoalLine({ row }: { row: GoalRow }): ReactElement {
   );
 }
 
-export interface GoalsPopUpWidgetProps {
+interface GoalsPopUpWidgetProps {
   isPlayerGoals: boolean;
   /** The level's goals; by default those of the level being played. */
   levelGoals?: LevelGoals;
@@ -44,11 +44,7 @@ const dicePictures = {
  * The goals of the level being played, opened from the goal boxes of the match screen: the
  * player's as sentences; for the opponent, a reminder that its goals are much the same.
  */
-export function GoalsPopUpWidget({
-  isPlayerGoals,
-  levelGoals,
-  rollTally,
-}: GoalsPopUpWidgetProps): ReactElement {
+function GoalsPopUpWidget({ isPlayerGoals, levelGoals, rollTally }: GoalsPopUpWidgetProps): ReactElement {
   const { widthDevice, heightDevice } = useDeviceSize();
   const goals = levelGoals ?? levelsList[appState().values.currentLevelNumber]?.levelGoals;
   const title = isPlayerGoals ? 'Your Goals' : undefined;

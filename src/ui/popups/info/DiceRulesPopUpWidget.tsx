@@ -6,7 +6,7 @@ import { InfoPopUpFrame } from './InfoPopUpFrame';
 import './rules.css';
 
 /** What the rules do to the dice, so a streak of numbers can be told from a rigged one. */
-export function DiceRulesPopUpWidget(): ReactElement {
+function DiceRulesPopUpWidget(): ReactElement {
   return (
     <InfoPopUpFrame title={diceRulesTitle} cardClassName="lv-rules-card">
       <div className="lv-rules-list">

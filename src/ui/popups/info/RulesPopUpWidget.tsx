@@ -39,7 +39,7 @@ function Section({ section }: { section: RulesSection }): ReactElement {
 }
 
 /** The rules in eight sections, all closed at first. */
-export function RulesPopUpWidget(): ReactElement {
+function RulesPopUpWidget(): ReactElement {
   return (
     <InfoPopUpFrame title="Rules" cardClassName="lv-rules-card">
       <div className="lv-rules-list">

@@ -1,5 +1,5 @@
 /** One plain statement of what the game does to the dice, with the face that pictures it. */
-export interface DiceRule {
+interface DiceRule {
   picture: string;
   text: string;
 }

@@ -7,8 +7,8 @@ import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
 import { PopUpFrame } from '../../visuals/PopUpFrame';
 
-export const installGuideTitle = 'Home Screen';
-export const remindersNeedHomeScreenText =
+const installGuideTitle = 'Home Screen';
+const remindersNeedHomeScreenText =
   'On an iPhone or iPad, reminders reach only the game added to the home screen. Add it, open it from there and turn reminders on.';
 
 /** Safari's share button: a box with an arrow leaving it upwards. */
@@ -94,7 +94,7 @@ function Step({ number, picture, children }: { number: number; picture: ReactNod
 }
 
 /** The steps to put the game on an iPhone's or iPad's home screen, which Safari only does from its share menu. */
-export function InstallGuidePopUpWidget({ forReminders = false }: { forReminders?: boolean }): ReactElement {
+function InstallGuidePopUpWidget({ forReminders = false }: { forReminders?: boolean }): ReactElement {
   const { widthDevice, heightDevice } = useDeviceSize();
   return (
     <PopUpFrame title={installGuideTitle}>

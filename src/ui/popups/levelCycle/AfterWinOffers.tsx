@@ -5,8 +5,8 @@ import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
 import { openInstallGuide } from '../install/InstallGuidePopUpWidget';
 
-export const remindersOfferText = 'Remind me when my lives are back';
-export const installOfferText = 'Add Ludo Vesk to your home screen';
+const remindersOfferText = 'Remind me when my lives are back';
+const installOfferText = 'Add Ludo Vesk to your home screen';
 
 interface Offer {
   kind: 'reminders' | 'install';

@@ -95,7 +95,7 @@ async function play(close: () => void): Promise<void> {
 }
 
 /** The level's number, goals and opening words, with the rules and the way into the match. */
-export function PreGamePopUpWidget(): ReactElement {
+function PreGamePopUpWidget(): ReactElement {
   const route = useRoute();
   const [levelIndex] = useState(() => appState().values.currentLevelNumber);
   const [levelGoals] = useState(() => levelsList[levelIndex]!.levelGoals);

@@ -6,16 +6,16 @@ import { ActionButton } from '../../visuals/ActionButton';
 import { PopUpFrame } from '../../visuals/PopUpFrame';
 import { CardText, SingleCard } from '../more/SingleCardPopUp';
 
-export const resumeTitle = 'Match Paused';
-export const resumeButtonText = 'Resume';
-export const leaveButtonText = 'Leave';
+const resumeTitle = 'Match Paused';
+const resumeButtonText = 'Resume';
+const leaveButtonText = 'Leave';
 
-export function resumeMatchText(levelIndex: number): string {
+function resumeMatchText(levelIndex: number): string {
   return `Your match of ${levelNumberText(levelIndex)} was left unfinished. Its life is already spent: play on where you stopped?`;
 }
 
 /** Offered at start-up when a match was cut off by a reload or a closed tab. */
-export function ResumeMatchPopUpWidget({ levelIndex }: { levelIndex: number }): ReactElement {
+function ResumeMatchPopUpWidget({ levelIndex }: { levelIndex: number }): ReactElement {
   const route = useRoute<boolean>();
   return (
     <PopUpFrame

@@ -18,8 +18,8 @@ import { PopUpFrame } from '../../visuals/PopUpFrame';
 import { Icon } from '../icons';
 import { SingleCard } from '../more/SingleCardPopUp';
 
-export const shareResultLabel = 'Share result';
-export const keepPictureText = 'Keep the picture with a long press on it.';
+const shareResultLabel = 'Share result';
+const keepPictureText = 'Keep the picture with a long press on it.';
 
 /** A code made while the pop-up opens must not hold the card back for long. */
 const codeWaitMs = 8_000;
@@ -29,7 +29,7 @@ interface PreparedCard {
   text: string;
 }
 
-export interface ShareResultProps {
+interface ShareResultProps {
   levelText: string;
   playedLevelIndex: number;
   isWin: boolean;

@@ -3,7 +3,7 @@ import { ActionButton } from '../../visuals/ActionButton';
 import { Icon } from '../icons';
 
 /** The marker of a control that shows an ad: a play arrow on `coolBlue`. */
-export function AdBadge(): ReactElement {
+function AdBadge(): ReactElement {
   return (
     <span className="lv-ad-badge" data-ad-badge="">
       <Icon name="playArrow" size={14} color="#ffffff" />

@@ -10,7 +10,7 @@ import { PopUpFrame } from '../../visuals/PopUpFrame';
 import { popUpFrameLayout } from '../../visuals/popUpFrameLayout';
 import { singleCardHeight } from '../more/SingleCardPopUp';
 
-export interface NoLivesOpeners {
+interface NoLivesOpeners {
   openLuckGame(): Promise<unknown>;
   openLifePot(): Promise<unknown>;
 }

@@ -14,7 +14,7 @@ import type { LivesServices } from './livesServices';
 let ad: Advertisement | undefined;
 
 /** The run's single ad object, made at first use. */
-export function appAdvertisement(): Advertisement {
+function appAdvertisement(): Advertisement {
   ad ??= new Advertisement({
     network: configuredAdNetwork,
     isOnline: () => isOnline(),

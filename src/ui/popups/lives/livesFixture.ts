@@ -11,7 +11,7 @@ import type { AdPlacement } from '../../../platform/rewardedAds';
 import { memoryBackend, TextSettingsStore } from '../../../platform/settingsStore';
 import type { LivesServices } from './livesServices';
 
-export type FakeGate = 'rewarded' | 'offline' | 'dismissed' | 'held';
+type FakeGate = 'rewarded' | 'offline' | 'dismissed' | 'held';
 
 export function livesWorld(
   options: { now?: Date; member?: boolean; dice?: number[]; stored?: Record<string, string> } = {},

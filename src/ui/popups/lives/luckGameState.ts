@@ -14,9 +14,9 @@ import { notificationIds } from '../../../platform/notifications';
 import type { LivesServices } from './livesServices';
 
 /** How long the dice roll on screen before their faces show. */
-export const rollDisplayMs = 1000;
+const rollDisplayMs = 1000;
 
-export interface ShownThrow {
+interface ShownThrow {
   dice: Dice;
   win: boolean;
 }

@@ -5,7 +5,7 @@ import { cssColors } from '../../visuals/colors';
 import { fontFamily } from '../../visuals/fonts';
 import { openInstallGuide } from '../install/InstallGuidePopUpWidget';
 
-export const installEntryText = 'Install the game';
+const installEntryText = 'Install the game';
 
 /** More's way to the home screen, whatever was answered after a win; absent where there is none. */
 export function InstallEntryRow(): ReactElement | null {

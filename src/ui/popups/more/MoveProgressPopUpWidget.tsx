@@ -11,9 +11,8 @@ import { PopUpFrame } from '../../visuals/PopUpFrame';
 import { openNoInternetPopUp } from './NoInternetPopUpWidget';
 
 export const moveProgressTitle = 'Move progress';
-export const movedText = 'Your progress has moved to this phone.';
-export const noCodeTypedText =
-  'Type the code your old phone made (like ABCD-EFGH-JKLM), then tap "Move here".';
+const movedText = 'Your progress has moved to this phone.';
+const noCodeTypedText = 'Type the code your old phone made (like ABCD-EFGH-JKLM), then tap "Move here".';
 const makeLabel = 'Make a code';
 const moveLabel = 'Move here';
 const workingLabel = 'Working...';
@@ -49,7 +48,7 @@ function expiryText(expiresAt: string): string {
  * Moves a player's progress (code, stars, unlocked levels, membership) to another phone: here a
  * one-time code is made on the old phone and entered on the new one.
  */
-export function MoveProgressPopUpWidget(): ReactElement {
+function MoveProgressPopUpWidget(): ReactElement {
   const [issued, setIssued] = useState<{ code: string; expiresAt: string } | undefined>();
   const [busy, setBusy] = useState<'make' | 'move' | undefined>();
   const [typed, setTyped] = useState('');

@@ -4,7 +4,7 @@ import { PopUpFrame, PopUpTitle } from '../../visuals/PopUpFrame';
 import { CardPicture, CardText, SingleCard } from './SingleCardPopUp';
 
 /** Shown whenever a feature needs the network and there is none; it only closes. */
-export function NoInternetPopUpWidget(): ReactElement {
+function NoInternetPopUpWidget(): ReactElement {
   return (
     <PopUpFrame titleContent={<PopUpTitle text="No Internet" top={-5} height={27} maxFontSize={21} />}>
       <SingleCard>

@@ -9,10 +9,10 @@ import { PopUpFrame } from '../../visuals/PopUpFrame';
 import { openInstallGuide } from '../install/InstallGuidePopUpWidget';
 import { CardText, SingleCard } from './SingleCardPopUp';
 
-export const remindersEntryText = 'Reminders';
-export const remindersBlockedText =
+const remindersEntryText = 'Reminders';
+const remindersBlockedText =
   'Reminders are blocked by the browser. To unblock them, open the site settings (the icon beside the address, or the app info of the game on your home screen), set Notifications to Allow, and come back here.';
-export const remindersUnavailableText = 'This browser cannot remind you while the game is closed.';
+const remindersUnavailableText = 'This browser cannot remind you while the game is closed.';
 
 const stateText: Record<ReminderSwitchState, string> = {
   on: 'On',

@@ -59,7 +59,7 @@ function usePlaysWithApp(
 }
 
 /** The game's own promotional video, standing in for a rewarded advertisement. */
-export function SelfAdWidget(): ReactElement {
+function SelfAdWidget(): ReactElement {
   const route = useRoute();
   const source = usePromoVideoSource();
   const video = useRef<HTMLVideoElement>(null);

@@ -7,7 +7,7 @@ import { openUpdatesIfOnline } from './openUpdates';
 import { CardPicture, CardText, SingleCard } from './SingleCardPopUp';
 
 /** Shown for levels that cannot be played yet. */
-export function UnderConstructionPopUpWidget(): ReactElement {
+function UnderConstructionPopUpWidget(): ReactElement {
   const route = useRoute();
   const updates = () => {
     // This pop-up goes first, so the updates (or no-internet) pop-up opens over the home screen.

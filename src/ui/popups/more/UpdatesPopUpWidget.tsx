@@ -6,14 +6,14 @@ import { PopUpFrame } from '../../visuals/PopUpFrame';
 import { CardText, SingleCard } from './SingleCardPopUp';
 import { installedVersion, lookUpVersionStatus, type VersionStatus } from './storeServices';
 
-export const updateAvailableText = 'Updates are available.';
-export const noUpdateText = 'No updates are available.';
+const updateAvailableText = 'Updates are available.';
+const noUpdateText = 'No updates are available.';
 
 /**
  * The pop-up's own fields: filled in by its lookups while it is open. Every opener starts from
  * the empty values, so a new pop-up never shows an old answer.
  */
-export class UpdatesPopUpFields implements VersionStatus {
+class UpdatesPopUpFields implements VersionStatus {
   localVersion = '';
   storeVersion = '';
   canUpdate = false;
@@ -97,7 +97,7 @@ function UpdateAdviceRow({ fields }: { fields: UpdatesPopUpFields }): ReactEleme
   );
 }
 
-export interface UpdatesPopUpWidgetProps {
+interface UpdatesPopUpWidgetProps {
   /** The build's version against the server's; tests hand in their own. */
   lookUp?: () => Promise<VersionStatus | undefined>;
 }

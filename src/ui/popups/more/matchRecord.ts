@@ -9,11 +9,11 @@ import { downloadText } from '../../../platform/download';
 import { showToast } from '../../toast/showToast';
 
 export const matchRecordEntryText = 'Match Record';
-export const noMatchRecordToast = 'No match has been played yet.';
-export const matchRecordSavedToast =
+const noMatchRecordToast = 'No match has been played yet.';
+const matchRecordSavedToast =
   "Saved the last match's record: a file to replay the match, or to send with a bug report.";
 
-export function matchRecordFileName(levelIndex: number, seed: number): string {
+function matchRecordFileName(levelIndex: number, seed: number): string {
   return `ludo-vesk-level${levelIndex + 1}-seed${seed}.json`;
 }
 

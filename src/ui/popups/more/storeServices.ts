@@ -5,7 +5,7 @@ import { publicSettings } from '../../../platform/publicSettings';
 import { showToast } from '../../toast/showToast';
 
 /** The app's page in the Android store, by its identifier: for a review when no page is set. */
-export const androidStorePage = 'https://play.google.com/store/apps/details?id=kelp.quay.ludo_vesk';
+const androidStorePage = 'https://play.google.com/store/apps/details?id=kelp.quay.ludo_vesk';
 
 /** Opens the app's page in the store (the web's stand-in for the store's review page). */
 export async function openStorePage(): Promise<void> {

@@ -12,7 +12,7 @@ import { fontFamily } from '../../visuals/fonts';
 import { lightGreen, starColour } from './homeLook';
 import { type CellKind, cellKind, gridLevelCount, levelsPerRow, starsShownFor } from './levelCycle';
 
-export const lockedLevelText = 'This level is locked.';
+const lockedLevelText = 'This level is locked.';
 
 /** Three stars of 12 in one drawing: filled up to the count, outlined after it. */
 function Stars({ count }: { count: number }): ReactElement {

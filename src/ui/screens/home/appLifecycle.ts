@@ -19,7 +19,7 @@ export interface HomeMusicControl {
   stopMusic(): Promise<void>;
 }
 
-export interface LifecyclePorts {
+interface LifecyclePorts {
   values: Pick<AppValues, 'isGameScreenMusic' | 'playGameScreen' | 'playHomeScreen'>;
   home: HomeMusicControl;
   match: MatchMusicControl;
@@ -59,7 +59,7 @@ export async function didChangeAppLifecycleState(
   }
 }
 
-export interface LifecycleEvents {
+interface LifecycleEvents {
   /** A page kept in the back-forward cache comes back alive: its music has to start again. */
   onRestored?(): void;
 }

@@ -4,12 +4,12 @@
 import { audioUrl, type GameAudio, HowlerAudio, type LoopingSound } from '../../../platform/audio';
 import { whenSoundAllowed } from '../../../platform/soundAllowed';
 
-export const homeMusicFile = 'music1.mp3';
+const homeMusicFile = 'music1.mp3';
 /**
  * The game's smallest sound: where the browser lets the page play, asking it costs this 2 kB
  * file (played at volume 0), not a second download of the music.
  */
-export const soundCheckFile = 'drop.mp3';
+const soundCheckFile = 'drop.mp3';
 
 export class HomeMusic {
   /** The player that plays, once the request to play has completed. */

@@ -17,7 +17,7 @@ import { loadGameScreen } from '../game/registerGameScreen';
 import { homeMusic } from './homeMusic';
 import { _HomeScreenState, type HomeServices, type SavedMatchPorts } from './homeScreenState';
 
-export function appHomeServices(): HomeServices {
+function appHomeServices(): HomeServices {
   return {
     state: appState(),
     channels,
