@@ -2,7 +2,7 @@ import type { AdPlacement, RewardedAdNetwork, RewardedOutcome } from '../platfor
 import type { AdClickValues } from './appValues';
 
 /** More clicks than this in one run and the game stops showing network videos. */
-export const adClickLimit = 4;
+const adClickLimit = 4;
 
 export interface AdvertisementServices {
   /** The network in use; asked at each show, since the settings may answer only after start-up. */

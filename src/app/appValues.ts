@@ -45,7 +45,7 @@ export interface AdClickValues {
 }
 
 /** Values the whole app shares that are not kept in the store, by group. */
-export type SessionValues = ScreenSizeValues & LevelCycleValues & MatchSoundValues & AdClickValues;
+type SessionValues = ScreenSizeValues & LevelCycleValues & MatchSoundValues & AdClickValues;
 
 export type AppValues = StoredSettings & SessionValues;
 

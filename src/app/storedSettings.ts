@@ -51,7 +51,7 @@ export type StoredKey = keyof StoredSettings;
 
 type Kind = 'int' | 'bool' | 'text' | 'dateTime';
 
-export const storedKeyKinds = {
+const storedKeyKinds = {
   uuId: 'text',
   life: 'int',
   lifePot: 'int',

@@ -9,7 +9,6 @@ import { type NotificationId, notInFutureMessage, type OneShotNotificationId } f
 export {
   allNotificationIds,
   dailyReminderPeriodMs,
-  isNotificationId,
   isOneShotNotificationId,
   makeReminderPushMessage,
   type NotificationId,
@@ -17,7 +16,6 @@ export {
   notificationIds,
   notificationTexts,
   type OneShotNotificationId,
-  type ReminderPushMessage,
 } from '../shared/reminders';
 
 export interface NotificationService {

@@ -8,7 +8,7 @@ export const pendingToastsKey = 'pendingReminderToasts';
 // Browsers run a longer timeout at once; a far moment (a membership's end) is reached in steps.
 const longestWaitMs = 24 * 60 * 60 * 1000;
 
-export interface ReminderToastsDeps {
+interface ReminderToastsDeps {
   now(): Date;
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;

@@ -29,7 +29,7 @@ export function vibrationFor(event: MatchEvent): readonly number[] | undefined {
   }
 }
 
-export interface VibrationDeps {
+interface VibrationDeps {
   store: SettingsStore;
   /** The browser's vibrate call, absent where it has none. */
   vibrate: ((pattern: number[]) => boolean) | undefined;

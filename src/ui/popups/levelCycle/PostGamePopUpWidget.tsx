@@ -29,7 +29,7 @@ import { AfterWinOffers } from './AfterWinOffers';
 import { PictureAndContentCard, ScrollingText, SpeakerCard } from './cards';
 import { ShareResultButton } from './ShareResultButton';
 
-export type PostGamePopUpWidgetProps = PostGameFields;
+type PostGamePopUpWidgetProps = PostGameFields;
 
 /** The outer stars lean outwards by this much and sit lower than the middle one. */
 const starTilt = 0.2857142857142857;
@@ -102,7 +102,7 @@ const rowCardStyle = {
   cursor: 'pointer',
 } as const;
 
-export const backupFailedText = 'The backup failed. Please try again.';
+const backupFailedText = 'The backup failed. Please try again.';
 
 /** The backup label changes in place while a backup runs; it redraws on each of its events. */
 class BackupLabel {

@@ -3,7 +3,7 @@ import { LongPressTooltip } from '../../tooltip/LongPressTooltip';
 import { useTap } from '../../touch/useTap';
 import './gameBox.css';
 
-export interface GameBoxProps {
+interface GameBoxProps {
   /** Shown on a long press. */
   tooltip: string;
   width: number;

@@ -11,7 +11,7 @@ import { LiveRegion } from './LiveRegion';
 import { OpponentRow, PlayerRow } from './SideRows';
 import { TopBar } from './TopBar';
 
-export interface GameScreenProps {
+interface GameScreenProps {
   /** Replacements for the app's clock, dice, sound and so on (tests). */
   services?: Partial<GameServices>;
   /** Go on with the match saved before a reload instead of starting one (its life is spent). */

@@ -27,7 +27,7 @@ export { noMatchResult };
 export const blockedTokenToast = "Blocked tokens can't move.";
 export const cantMoveToast = "This token can't move as per rules.";
 
-export type ScreenPhase = 'created' | 'playing' | 'closed';
+type ScreenPhase = 'created' | 'playing' | 'closed';
 
 /**
  * One visit of the match screen: its life (open, the result, close) and the player's taps. Each

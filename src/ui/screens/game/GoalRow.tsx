@@ -44,7 +44,7 @@ function Counter({ entry }: { entry: GoalEntry }): ReactElement {
   );
 }
 
-export interface GoalRowProps {
+interface GoalRowProps {
   state: GameScreenState;
   isPlayer: boolean;
 }

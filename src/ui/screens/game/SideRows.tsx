@@ -89,7 +89,7 @@ function RollingDice({ wash, washId, still }: { wash: Wash; washId: string; stil
 }
 
 /** The words on a six the rules gave a side that could not move: no chance in it, and it says so. */
-export const forcedSixText = 'Forced six';
+const forcedSixText = 'Forced six';
 
 function DiceFace({
   path,

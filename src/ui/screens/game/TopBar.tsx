@@ -10,7 +10,7 @@ import { gamePalette } from './gamePalette';
 import { filledStars, opponentOf } from './goalEntries';
 import { StarIcon } from './icons';
 
-export interface TopBarProps {
+interface TopBarProps {
   state: GameScreenState;
   onOpenGoals: (isPlayerGoals: boolean) => void;
 }

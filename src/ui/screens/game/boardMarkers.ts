@@ -4,8 +4,7 @@ import type { Level } from '../../../engine/levels/level';
 import { aiInnerHome, coolRed, opaqueBlack, playerInnerHome } from '../../visuals/colors';
 
 /** What a marker square shows: an outlined icon in a colour, or a picture of the assets. */
-export type MarkerLook =
-  { readonly icon: 'star' | 'block'; readonly colour: number } | { readonly picture: string };
+type MarkerLook = { readonly icon: 'star' | 'block'; readonly colour: number } | { readonly picture: string };
 
 /** One square of a tile's size on the board, its top-left corner on the tile's coordinate. */
 export interface BoardMarker {
@@ -17,8 +16,8 @@ export interface BoardMarker {
   readonly look: MarkerLook;
 }
 
-export const holeKinds = { zero: 0, positive: 1, negative: -1 } as const;
-export type HoleKind = (typeof holeKinds)[keyof typeof holeKinds];
+const holeKinds = { zero: 0, positive: 1, negative: -1 } as const;
+type HoleKind = (typeof holeKinds)[keyof typeof holeKinds];
 
 const holePictures: Record<HoleKind, string> = {
   [holeKinds.zero]: 'assets/zeroHole.png',
@@ -77,13 +76,13 @@ export class MarkerBuilder {
 }
 
 /** The colour of a star tile's outline: the side's light colour on its entries, black elsewhere. */
-export function starColour(tile: number): number {
+function starColour(tile: number): number {
   if (tile === 1 || tile === 27) return aiInnerHome;
   if (tile === 14 || tile === 40) return playerInnerHome;
   return opaqueBlack;
 }
 
-export function blockColour(tile: number): number {
+function blockColour(tile: number): number {
   return aiBlockPositions.includes(tile) ? aiInnerHome : playerInnerHome;
 }
 

@@ -1,7 +1,7 @@
 import { type LevelGoals, type LevelTrackerFields, noGoal } from '../../../engine/levels/level';
 
 /** What a goal counter shows: how many are left, or that the goal is done (or, for deaths, lost). */
-export type GoalCounter =
+type GoalCounter =
   { readonly kind: 'left'; readonly value: number } | { readonly kind: 'check' } | { readonly kind: 'cross' };
 
 export interface GoalEntry {

@@ -14,7 +14,7 @@ export const goalMargin = 3;
 const slack = 0.5;
 
 /** A number's width at a font size, in pixels; undefined where nothing can measure. */
-export type CounterWidth = (text: string, size: number) => number | undefined;
+type CounterWidth = (text: string, size: number) => number | undefined;
 
 /** How wide a row of goals is laid out with its numbers at `size`; undefined when unmeasurable. */
 export function goalRowWidth(

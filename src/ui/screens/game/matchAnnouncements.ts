@@ -7,7 +7,7 @@ import type { MatchState } from '../../../engine/match/matchState';
 import { failureReasonFor } from '../home/levelCycle';
 
 /** The opponent's name as the screen writes it ("Toruma", "Malvoro"). */
-export type OpponentName = string;
+type OpponentName = string;
 
 function tokensThatMay(count: number): string {
   if (count === 0) return 'No token can move.';

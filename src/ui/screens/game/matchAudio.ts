@@ -3,8 +3,8 @@
 
 import type { GameAudio, LoopingSound } from '../../../platform/audio';
 
-export const matchMusicFile = 'music3.mp3';
-export const matchMusicVolume = 0.35;
+const matchMusicFile = 'music3.mp3';
+const matchMusicVolume = 0.35;
 
 /** The looping match music of the current (or last) visit. */
 let instanceGame: LoopingSound | undefined;
@@ -79,13 +79,3 @@ export async function resumeMatchMusic(): Promise<void> {
     console.debug('match music failed to resume:', error);
   }
 }
-
-/**
- * What the app's lifecycle handler needs of the match's sound: it sets the effects volume to 0
- * and pauses the music while the app is in the background, and restores both when it returns.
- */
-export const matchMusicControl = {
-  setEffectsVolume: setVolumeOnGameScreen,
-  pause: pauseMatchMusic,
-  resume: resumeMatchMusic,
-} as const;

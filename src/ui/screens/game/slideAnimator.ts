@@ -15,7 +15,7 @@ export const browserFrameClock: FrameClock = {
   now: () => window.performance.now(),
 };
 
-export const slideDurationMs = 1000;
+const slideDurationMs = 1000;
 
 /** The six slide kinds, in the order of their layers. */
 export const slideKindOrder = [

@@ -19,7 +19,7 @@ export interface SlideRange {
   readonly end: SlideOffset;
 }
 
-export interface SlideBoard {
+interface SlideBoard {
   /** Board width W. */
   readonly width: number;
   /** Usable device height H. */

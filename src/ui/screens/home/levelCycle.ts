@@ -12,7 +12,7 @@ export const playableLevelCount = 15;
 export const gridLevelCount = 50;
 export const levelsPerRow = 5;
 
-export type ResultKind = 'won' | 'none' | 'lost';
+type ResultKind = 'won' | 'none' | 'lost';
 
 /** How `popUpShow` reads; a number that is no code reads as a loss, or as a win from 1 up. */
 export function resultKind(code: number): ResultKind {
@@ -33,12 +33,12 @@ export function failureReasonFor(code: number): string {
 }
 
 /** The progress a win changes. */
-export interface Progress {
+interface Progress {
   starRatings: string;
   originalLevelNumber: number;
 }
 
-export interface WinOutcome extends Progress {
+interface WinOutcome extends Progress {
   stars: number;
   /** True when the win opened the next level (a replay never does). */
   unlocked: boolean;

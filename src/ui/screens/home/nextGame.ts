@@ -16,7 +16,7 @@ export interface PostGameFields {
   backupButtonText: string;
 }
 
-export const initialBackupButtonText = 'Backup Data';
+const initialBackupButtonText = 'Backup Data';
 
 export interface LevelCyclePorts {
   state: AppState;

@@ -17,7 +17,7 @@ const pointing: Readonly<Record<FirstMatchHint, 'right' | 'up'>> = {
 };
 
 /** Whether a hint is due now: the moment it speaks of, in a match that still shows it. */
-export function hintDue(state: GameScreenState, hint: FirstMatchHint): boolean {
+function hintDue(state: GameScreenState, hint: FirstMatchHint): boolean {
   const match = state.ludo?.state;
   if (!match || !state.hints?.shows(hint) || match.stopped) return false;
   switch (hint) {
@@ -32,7 +32,7 @@ export function hintDue(state: GameScreenState, hint: FirstMatchHint): boolean {
 }
 
 /** The one note due now, in the order a new player meets them. */
-export function dueHint(state: GameScreenState): FirstMatchHint | undefined {
+function dueHint(state: GameScreenState): FirstMatchHint | undefined {
   return firstMatchHintNames.find((hint) => hintDue(state, hint));
 }
 
