@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { exportedNames, unusedExports } from './unusedExports';
 
@@ -62,5 +63,16 @@ describe('unused exports of a tree', () => {
     expect(unusedExports(root, ['src/ui'])).toEqual([
       { path: 'src/ui/lazy.ts', name: 'neverOpened', usedInFile: false },
     ]);
+  });
+});
+
+describe('the game code', () => {
+  // The layers whose unused exports have been cleared: an export there that no other file uses
+  // should lose its `export` (or go), so a reader can trust that an exported name has a user.
+  const cleared = ['src/app', 'src/platform', 'src/economy', 'src/ui'];
+  const root = fileURLToPath(new URL('../..', import.meta.url));
+
+  it.each(cleared)('%s exports nothing that no other file uses', (folder) => {
+    expect(unusedExports(root, [folder])).toEqual([]);
   });
 });
