@@ -3,19 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
-
-// Debian's chromium, found on PATH: no browser is ever downloaded.
-function chromiumOnPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no chromium on PATH: install it (apt-get install -y chromium)');
-}
+import { chromiumOnPath } from './tools/chromiumOnPath';
 
 /** A port nothing listens on now, asked of the system by a short child (the config is synchronous). */
 function freePort(): string {

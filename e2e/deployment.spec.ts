@@ -7,8 +7,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
-import { connect } from 'node:net';
 import { type Browser, chromium, devices, expect, type Page, test } from '@playwright/test';
+import { listening } from '../tools/listening';
 
 interface Deployment {
   process: ChildProcess;
@@ -211,17 +211,6 @@ test('behind the proxy each player has limits of their own: one flooding player 
   expect(fromPhone).toBe(200);
   await page.context().close();
 });
-
-function listening(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
 
 /** The game servers deploy:local started, as it printed them. */
 function gameServers(): { port: number; pid: number }[] {

@@ -4,7 +4,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { openHome } from './game-support';
 import { expectDialogTitled, levelButton } from './home-support';
-import { type OwnServer, startOwnServer } from './server-support';
+import { testOnOwnServer } from './server-support';
 
 /** From a home screen with no lives, through "Play" and the no-lives pop-up, to "Grab Lives". */
 async function grabLivesThroughVideo(page: Page): Promise<void> {
@@ -131,18 +131,7 @@ base('the MP4 form plays a picture too, for browsers without VP9', async ({ page
 const videoAddress = 'https://video.example/promo.mp4';
 
 // A deployment that names its own video: that one is played, and the shipped film is not asked for.
-const test = base.extend<object, { videoServer: OwnServer }>({
-  videoServer: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for
-    async ({}, use) => {
-      const server = await startOwnServer({ LUDO_PROMO_VIDEO_URL: videoAddress });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ videoServer }, use) => use(videoServer.url),
-});
+const test = testOnOwnServer({ LUDO_PROMO_VIDEO_URL: videoAddress });
 
 test('an address set by the deployment is played instead of the shipped film', async ({ page }) => {
   const asked: string[] = [];

@@ -1,25 +1,14 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { openHome, runUntil } from './game-support';
 import { serveGptStandIn } from './gpt-stand-in';
 import { expectDialogTitled, levelButton, stored } from './home-support';
-import { type OwnServer, startOwnServer } from './server-support';
+import { testOnOwnServer } from './server-support';
 
 const adUnitPath = '/6355419/ludo_rewarded';
 
 // These tests need a server deployed with an ad unit; the game then loads the tag, which the test
 // serves itself (the stand-in), never the real one.
-const test = base.extend<object, { adServer: OwnServer }>({
-  adServer: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for
-    async ({}, use) => {
-      const server = await startOwnServer({ LUDO_AD_UNIT_PATH: adUnitPath });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ adServer }, use) => use(adServer.url),
-});
+const test = testOnOwnServer({ LUDO_AD_UNIT_PATH: adUnitPath });
 
 /** From a home screen with no lives, to the Life Pot through "Play" and the no-lives pop-up. */
 async function openLifePot(page: Page) {

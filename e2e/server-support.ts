@@ -3,6 +3,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { test as base } from '@playwright/test';
 
 export interface OwnServer {
   url: string;
@@ -45,4 +46,20 @@ export async function startOwnServer(env: Record<string, string>): Promise<OwnSe
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The test with its pages on a server of its own, deployed with `env`: one a worker, stopped after. */
+export function testOnOwnServer(env: Record<string, string>) {
+  return base.extend<object, { ownServer: OwnServer }>({
+    ownServer: [
+      // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for
+      async ({}, use) => {
+        const server = await startOwnServer(env);
+        await use(server);
+        await server.stop();
+      },
+      { scope: 'worker' },
+    ],
+    baseURL: async ({ ownServer }, use) => use(ownServer.url),
+  });
 }

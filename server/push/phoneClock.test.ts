@@ -1,69 +1,33 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { buildServer } from '../app';
-import { readSettings } from '../settings';
 import { FakePushService } from '../testing/fakePushService';
-import type { ReminderScheduler, SchedulerClock } from './scheduler';
+import { ManualClock } from '../testing/manualClock';
+import { type PushServer, startPushServer } from '../testing/pushServer';
 
 const minute = 60_000;
-
-/** The server's clock, moved only by the test; timers due on the way fire in order. */
-class ManualClock implements SchedulerClock {
-  private timers: Array<{ due: number; callback: () => void; handle: number }> = [];
-  private nextHandle = 1;
-  constructor(public time: number) {}
-  now(): number {
-    return this.time;
-  }
-  setTimeout(callback: () => void, ms: number): unknown {
-    const handle = this.nextHandle++;
-    this.timers.push({ due: this.time + ms, callback, handle });
-    return handle;
-  }
-  clearTimeout(handle: unknown): void {
-    this.timers = this.timers.filter((timer) => timer.handle !== handle);
-  }
-  advance(ms: number): void {
-    this.time += ms;
-    const due = this.timers.filter((timer) => timer.due <= this.time);
-    this.timers = this.timers.filter((timer) => timer.due > this.time);
-    for (const timer of due) timer.callback();
-  }
-}
 
 const serverStart = Date.UTC(2025, 9, 26, 0, 50);
 const clock = new ManualClock(serverStart);
 let fake: FakePushService;
-let app: FastifyInstance;
-let url = '';
-let scheduler: ReminderScheduler | undefined;
+let server: PushServer;
 let dataDir = '';
 
 beforeAll(async () => {
   fake = await new FakePushService().start();
   dataDir = mkdtempSync(join(tmpdir(), 'ludo-push-clock-'));
-  const settings = readSettings({
-    PORT: '0',
-    HOST: '127.0.0.1',
-    LUDO_DATA_DIR: dataDir,
-    LUDO_RATE_LIMIT: '100000',
-    LUDO_PUSH_TEST_ORIGIN: fake.origin,
-  });
-  app = buildServer(settings, { push: { clock, testAgent: fake.agent, scheduled: (s) => (scheduler = s) } });
-  url = await app.listen({ port: 0, host: '127.0.0.1' });
+  server = await startPushServer(clock, fake, dataDir);
 });
 
 afterAll(async () => {
-  await app.close();
+  await server.app.close();
   await fake.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
 async function call(method: string, path: string, body: unknown) {
-  const response = await fetch(`${url}${path}`, {
+  const response = await fetch(`${server.url}${path}`, {
     method,
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -74,8 +38,7 @@ async function call(method: string, path: string, body: unknown) {
 
 async function advance(ms: number): Promise<void> {
   clock.advance(ms);
-  await new Promise((resolve) => setTimeout(resolve, 5));
-  await scheduler?.idle();
+  await server.settle();
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();

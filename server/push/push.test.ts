@@ -1,42 +1,17 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { generateVAPIDKeys } from 'web-push';
 import { notificationTexts } from '../../src/shared/reminders';
-import { buildServer } from '../app';
 import { readSettings } from '../settings';
 import { FakePushService } from '../testing/fakePushService';
-import type { ReminderScheduler, SchedulerClock } from './scheduler';
+import { ManualClock } from '../testing/manualClock';
+import { type PushServer, startPushServer } from '../testing/pushServer';
 import { vapidKeyFileName } from './vapidKeys';
 
 const minute = 60_000;
 const hour = 60 * minute;
-
-/** The scheduler's time, moved only by the test; timers due on the way fire in order. */
-class ManualClock implements SchedulerClock {
-  private timers: Array<{ due: number; callback: () => void; handle: number }> = [];
-  private nextHandle = 1;
-  constructor(public time: number) {}
-  now(): number {
-    return this.time;
-  }
-  setTimeout(callback: () => void, ms: number): unknown {
-    const handle = this.nextHandle++;
-    this.timers.push({ due: this.time + ms, callback, handle });
-    return handle;
-  }
-  clearTimeout(handle: unknown): void {
-    this.timers = this.timers.filter((timer) => timer.handle !== handle);
-  }
-  advance(ms: number): void {
-    this.time += ms;
-    const due = this.timers.filter((timer) => timer.due <= this.time);
-    this.timers = this.timers.filter((timer) => timer.due > this.time);
-    for (const timer of due) timer.callback();
-  }
-}
 
 let fake: FakePushService;
 beforeAll(async () => {
@@ -44,15 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => fake.close());
 
-interface Running {
-  app: FastifyInstance;
-  url: string;
-  scheduler: ReminderScheduler;
-  /** Lets the scheduler finish what is due now. */
-  settle(): Promise<void>;
-}
-
-const running: Running[] = [];
+const running: PushServer[] = [];
 const folders: string[] = [];
 
 function newDataDir(): string {
@@ -66,37 +33,14 @@ async function startServer(
   dataDir: string,
   env: Record<string, string> = {},
   push: { sendDeadlineMs?: number } = {},
-): Promise<Running> {
-  const settings = readSettings({
-    PORT: '0',
-    HOST: '127.0.0.1',
-    LUDO_DATA_DIR: dataDir,
-    LUDO_RATE_LIMIT: '100000',
-    LUDO_PUSH_TEST_ORIGIN: fake.origin,
-    ...env,
-  });
-  let scheduler: ReminderScheduler | undefined;
-  const app = buildServer(settings, {
-    push: { clock, testAgent: fake.agent, scheduled: (s) => (scheduler = s), ...push },
-  });
-  const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  if (!scheduler) throw new Error('no scheduler');
-  const started: Running = {
-    app,
-    url,
-    scheduler,
-    async settle() {
-      // A run may start another (a reminder moved meanwhile): wait until none is under way.
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      await scheduler?.idle();
-    },
-  };
+): Promise<PushServer> {
+  const started = await startPushServer(clock, fake, dataDir, env, push);
   running.push(started);
   await started.settle();
   return started;
 }
 
-async function stopServer(server: Running): Promise<void> {
+async function stopServer(server: PushServer): Promise<void> {
   running.splice(running.indexOf(server), 1);
   await server.app.close();
 }
@@ -108,7 +52,7 @@ afterEach(async () => {
   fake.trickleMs = 5000;
 });
 
-async function call(server: Running, method: string, path: string, body?: unknown) {
+async function call(server: PushServer, method: string, path: string, body?: unknown) {
   const response = await fetch(`${server.url}${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -118,20 +62,20 @@ async function call(server: Running, method: string, path: string, body?: unknow
   return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : undefined };
 }
 
-async function subscribe(server: Running, uuId: string) {
+async function subscribe(server: PushServer, uuId: string) {
   const subscription = fake.subscribe();
   const answer = await call(server, 'POST', '/api/push/subscriptions', { uuId, subscription });
   expect(answer.status).toBe(204);
   return subscription;
 }
 
-const put = (server: Running, uuId: string, id: number, at: number) =>
+const put = (server: PushServer, uuId: string, id: number, at: number) =>
   call(server, 'PUT', `/api/reminders/${id}`, { uuId, at: new Date(at).toISOString() });
 
 const shown = () =>
   fake.received.map((push) => JSON.parse(push.text) as { id: number; title: string; body: string });
 
-async function advance(server: Running, clock: ManualClock, ms: number): Promise<void> {
+async function advance(server: PushServer, clock: ManualClock, ms: number): Promise<void> {
   clock.advance(ms);
   await server.settle();
 }
@@ -269,7 +213,7 @@ describe('hostile push services', () => {
   const hostile = ['stream', 'trickle', 'silent'] as const;
 
   /** One installation per way of answering, each with a reminder due in a minute. */
-  async function attackers(server: Running, clock: ManualClock) {
+  async function attackers(server: PushServer, clock: ManualClock) {
     const endpoints = new Map<string, string>();
     for (const answer of hostile) {
       const { endpoint } = await subscribe(server, `hostile-${answer}`);
@@ -366,7 +310,7 @@ describe('a restart', () => {
 
 describe('the push routes refuse what they cannot use, and store nothing', () => {
   let clock: ManualClock;
-  let server: Running;
+  let server: PushServer;
   beforeAll(async () => {
     clock = new ManualClock(Date.UTC(2025, 2, 3, 12));
     server = await startServer(clock, mkdtempSync(join(tmpdir(), 'ludo-push-refusals-')), {});

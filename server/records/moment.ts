@@ -1,18 +1,11 @@
 import { readDateTimeText } from '../../src/shared/dateTimeText';
-import { isCalendarWallClock } from '../../src/shared/wallClock';
+import { isCalendarWallClock, type WallClock } from '../../src/shared/wallClock';
 
 /**
  * A local wall-clock moment as the progress record keeps it: whole seconds, no zone. The server never
  * converts it to an instant; the player's device owns the time zone.
  */
-export interface LocalMoment {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-}
+export type LocalMoment = Omit<WallClock, 'millisecond'>;
 
 export function isValidMoment(m: LocalMoment, minYear: number, maxYear: number): boolean {
   return m.year >= minYear && m.year <= maxYear && isCalendarWallClock({ ...m, millisecond: 0 });

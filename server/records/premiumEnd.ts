@@ -14,18 +14,6 @@ function asNumber(m: LocalMoment): number {
   return Date.UTC(m.year, m.month - 1, m.day, m.hour, m.minute, m.second);
 }
 
-function fromNumber(value: number): LocalMoment {
-  const d = new Date(value);
-  return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hour: d.getUTCHours(),
-    minute: d.getUTCMinutes(),
-    second: d.getUTCSeconds(),
-  };
-}
-
 /** Whether the zone database knows the name (an IANA name such as "Europe/Berlin", or "UTC"). */
 export function isKnownTimeZone(name: string): boolean {
   try {
@@ -35,6 +23,9 @@ export function isKnownTimeZone(name: string): boolean {
   }
   return Number.isFinite(tzOffset(name, new Date()));
 }
+
+/** A clock read as UTC: where a claim names no zone. */
+const utc: ZoneOffset = () => 0;
 
 const offsetsOf =
   (zone: string): ZoneOffset =>
@@ -51,8 +42,7 @@ export function instantOf(m: LocalMoment, zone: string | undefined): number {
 }
 
 function momentIn(instantMs: number, zone: string | undefined): LocalMoment {
-  if (zone === undefined) return fromNumber(instantMs);
-  const { millisecond: _, ...moment } = wallClockAt(instantMs, offsetsOf(zone));
+  const { millisecond: _, ...moment } = wallClockAt(instantMs, zone === undefined ? utc : offsetsOf(zone));
   return moment;
 }
 

@@ -1,10 +1,11 @@
 // The install sheet's pictures of the game: the real screens of the built game (`npm run build`
 // first), served by the game's own server and taken in Debian's Chromium at a phone's size.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { chromiumOnPath } from '../chromiumOnPath';
 import { ensureDir, repoRoot } from './paths';
 
 export const screenshotDir = join(repoRoot, 'public', 'screenshots');
@@ -22,18 +23,6 @@ export const screenshots: readonly Screenshot[] = [
   { file: 'match.png', label: 'A match against the computer opponent' },
   { file: 'luck-game.png', label: 'The Luck Game: three equal dice win lives' },
 ];
-
-function chromiumOnPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('no chromium on PATH: apt-get install -y chromium');
-}
 
 async function waitForServer(url: string, server: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 150; attempt++) {

@@ -1,9 +1,7 @@
 import { type ReactElement, useReducer } from 'react';
 import { getInstallOffer } from '../../../app/browserInstallOffer';
-import { AutoFitText } from '../../text/AutoFitText';
-import { cssColors } from '../../visuals/colors';
-import { fontFamily } from '../../visuals/fonts';
 import { openInstallGuide } from '../install/InstallGuidePopUpWidget';
+import { MoreTextRow } from './MoreRow';
 
 const installEntryText = 'Install the game';
 
@@ -18,23 +16,5 @@ export function InstallEntryRow(): ReactElement | null {
       redraw();
     });
   };
-  return (
-    <button
-      type="button"
-      onClick={install}
-      style={{
-        display: 'block',
-        width: '100%',
-        height: 30,
-        flex: 'none',
-        padding: '0 12px',
-        border: 'none',
-        background: 'none',
-        fontFamily,
-        cursor: 'pointer',
-      }}
-    >
-      <AutoFitText text={installEntryText} maxFontSize={18} singleLine color={cssColors.baseColor1} />
-    </button>
-  );
+  return <MoreTextRow text={installEntryText} onClick={install} />;
 }

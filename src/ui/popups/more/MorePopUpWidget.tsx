@@ -1,10 +1,7 @@
 import type { ReactElement } from 'react';
 import { useDeviceSize } from '../../layout/deviceSize';
 import { showDialog } from '../../navigation/dialogs';
-import { AutoFitText } from '../../text/AutoFitText';
 import { ContentCard } from '../../visuals/ContentCard';
-import { cssColors } from '../../visuals/colors';
-import { fontFamily } from '../../visuals/fonts';
 import { PopUpFrame } from '../../visuals/PopUpFrame';
 import { popUpFrameLayout } from '../../visuals/popUpFrameLayout';
 import { openDiceRulesPopUp } from '../info/DiceRulesPopUpWidget';
@@ -12,6 +9,7 @@ import { diceRulesTitle } from '../info/diceRules';
 import { openRulesPopUp } from '../info/RulesPopUpWidget';
 import { openTutorialPopUp } from '../info/TutorialPopUpWidget';
 import { InstallEntryRow } from './InstallEntryRow';
+import { MoreTextRow } from './MoreRow';
 import { moveProgressTitle, openMoveProgressPopUp } from './MoveProgressPopUpWidget';
 import { exportMatchRecord, matchRecordEntryText } from './matchRecord';
 import { openUpdatesIfOnline } from './openUpdates';
@@ -34,28 +32,6 @@ const entries: readonly Entry[] = [
   { text: moveProgressTitle, action: openMoveProgressPopUp },
 ];
 
-function EntryRow({ entry }: { entry: Entry }): ReactElement {
-  return (
-    <button
-      type="button"
-      onClick={() => void entry.action()}
-      style={{
-        display: 'block',
-        width: '100%',
-        height: 30,
-        flex: 'none',
-        padding: '0 12px',
-        border: 'none',
-        background: 'none',
-        fontFamily,
-        cursor: 'pointer',
-      }}
-    >
-      <AutoFitText text={entry.text} maxFontSize={18} singleLine color={cssColors.baseColor1} />
-    </button>
-  );
-}
-
 /** Rules, tutorial, the dice, feedback, updates, the store review, the match record, reminders and install, one row each. */
 export function MorePopUpWidget(): ReactElement {
   const { widthDevice, heightDevice } = useDeviceSize();
@@ -75,7 +51,7 @@ export function MorePopUpWidget(): ReactElement {
           }}
         >
           {entries.map((entry) => (
-            <EntryRow key={entry.text} entry={entry} />
+            <MoreTextRow key={entry.text} text={entry.text} onClick={() => void entry.action()} />
           ))}
           <ReminderSwitchRow />
           <InstallEntryRow />

@@ -4,9 +4,9 @@ import type { ReminderSwitchState } from '../../../platform/reminderChoice';
 import { showDialog } from '../../navigation/dialogs';
 import { showToast } from '../../toast/showToast';
 import { cssColors } from '../../visuals/colors';
-import { fontFamily } from '../../visuals/fonts';
 import { PopUpFrame } from '../../visuals/PopUpFrame';
 import { openInstallGuide } from '../install/InstallGuidePopUpWidget';
+import { MoreRow } from './MoreRow';
 import { CardText, SingleCard } from './SingleCardPopUp';
 
 const remindersEntryText = 'Reminders';
@@ -64,8 +64,7 @@ export function ReminderSwitchRow(): ReactElement {
   const state = getReminderSwitch().state();
   const on = state === 'on';
   return (
-    <button
-      type="button"
+    <MoreRow
       role="switch"
       aria-checked={on}
       aria-label={remindersEntryText}
@@ -76,16 +75,8 @@ export function ReminderSwitchRow(): ReactElement {
         alignItems: 'center',
         justifyContent: 'center',
         gap: 10,
-        width: '100%',
-        height: 30,
-        flex: 'none',
-        padding: '0 12px',
-        border: 'none',
-        background: 'none',
-        fontFamily,
         fontSize: 18,
         color: cssColors.baseColor1,
-        cursor: 'pointer',
       }}
     >
       <span>{remindersEntryText}</span>
@@ -112,6 +103,6 @@ export function ReminderSwitchRow(): ReactElement {
         />
       </span>
       <span style={{ fontSize: 14, minWidth: 56, textAlign: 'left' }}>{stateText[state]}</span>
-    </button>
+    </MoreRow>
   );
 }

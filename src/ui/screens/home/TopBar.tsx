@@ -11,6 +11,7 @@ import { fontFamily } from '../../visuals/fonts';
 import { LoadAsset } from '../../visuals/LoadAsset';
 import { lightGreen } from './homeLook';
 import type { _HomeScreenState } from './homeScreenState';
+import { TopBarSwitch } from './TopBarSwitch';
 import { VibrationSwitch } from './VibrationSwitch';
 
 function LivesCount(): ReactElement {
@@ -30,16 +31,9 @@ function VolumeIcon({ state }: { state: _HomeScreenState }): ReactElement {
   useRedrawOn(channels.soundHomeStream);
   const on = appState().values.playHomeScreen;
   return (
-    <button
-      type="button"
-      aria-label={on ? 'Home music on' : 'Home music off'}
-      aria-pressed={on}
-      className="lv-finger-target"
-      onClick={() => void state.toggleSound()}
-      style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
-    >
+    <TopBarSwitch name="Home music" on={on} onClick={() => void state.toggleSound()}>
       <LoadAsset path={on ? 'assets/volumeOn.png' : 'assets/volumeOff.png'} height={18} />
-    </button>
+    </TopBarSwitch>
   );
 }
 

@@ -1,5 +1,6 @@
 import { type ReactElement, useReducer } from 'react';
 import { getVibration } from '../../../app/browserVibration';
+import { TopBarSwitch } from './TopBarSwitch';
 
 /** A phone between the buzz marks on both sides (Material Symbols "vibration", Apache-2.0). */
 const vibrationPath =
@@ -18,20 +19,7 @@ export function VibrationSwitch(): ReactElement | null {
       .finally(redraw);
   };
   return (
-    <button
-      type="button"
-      aria-label={on ? 'Vibration on' : 'Vibration off'}
-      aria-pressed={on}
-      className="lv-finger-target"
-      onClick={toggle}
-      style={{
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-        height: 18,
-      }}
-    >
+    <TopBarSwitch name="Vibration" on={on} onClick={toggle} style={{ height: 18 }}>
       <svg
         viewBox="0 0 24 24"
         width={18}
@@ -42,6 +30,6 @@ export function VibrationSwitch(): ReactElement | null {
         <path fill="#ffffff" d={vibrationPath} />
         {!on && <path d="M3 3L21 21" stroke="#ff160c" strokeWidth={2.4} strokeLinecap="round" />}
       </svg>
-    </button>
+    </TopBarSwitch>
   );
 }
