@@ -6,13 +6,13 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { frameGradient, type LinearGradientSpec } from './frameGradient';
+import { frameGradient, type LinearGradient } from './frameGradient';
 import { GradientPainter } from './GradientPainter';
 
 interface GradientBorderContainerProps {
   /** Shown inside the frame, at its own natural size. */
   children: ReactNode;
-  gradient?: LinearGradientSpec;
+  gradient?: LinearGradient;
   /** Width of the ring, and the space kept between the frame's edge and the child. */
   strokeWidth?: number;
   radius?: number;

@@ -1,5 +1,5 @@
 import { cssColor } from './colors';
-import type { LinearGradientSpec } from './frameGradient';
+import type { LinearGradient } from './frameGradient';
 
 /** The part of a 2D canvas context the ring needs; tests hand in a recorder. */
 export type RingCanvas = Pick<
@@ -25,7 +25,7 @@ interface GradientLine {
  * Canvas gradients only clamp, so a repeating gradient is unrolled: the line is stretched to the
  * whole periods that cover the box, and the stops are copied into each period.
  */
-export function gradientLine(gradient: LinearGradientSpec, size: PaintSize): GradientLine {
+export function gradientLine(gradient: LinearGradient, size: PaintSize): GradientLine {
   const { width: w, height: h } = size;
   const x0 = gradient.begin.x * w;
   const y0 = gradient.begin.y * h;
@@ -52,7 +52,7 @@ export function gradientLine(gradient: LinearGradientSpec, size: PaintSize): Gra
 /** Draws the pop-up frame: a ring of the given width with rounded outer and inner edges. */
 export class GradientPainter {
   constructor(
-    readonly gradient: LinearGradientSpec,
+    readonly gradient: LinearGradient,
     readonly strokeWidth = 8,
     readonly radius = 30,
   ) {}

@@ -5,7 +5,7 @@ interface BoxPoint {
 }
 
 /** A linear gradient laid over a box, with ARGB colours paired by index with their stops. */
-export interface LinearGradientSpec {
+export interface LinearGradient {
   readonly colors: readonly number[];
   readonly stops: readonly number[];
   readonly begin: BoxPoint;
@@ -34,7 +34,7 @@ export const stopsValue: readonly number[] = Object.freeze(
 );
 
 /** The gradient of every pop-up frame, from the top-left corner to the bottom-right one. */
-export const frameGradient: LinearGradientSpec = Object.freeze({
+export const frameGradient: LinearGradient = Object.freeze({
   colors: colorValue,
   stops: stopsValue,
   begin: Object.freeze({ x: 0, y: 0 }),

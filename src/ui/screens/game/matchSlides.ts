@@ -19,16 +19,16 @@ const slideLayers = {
   [slideKinds.killedToken]: { item: 'killedTokenImagePath', channel: 'imagesToBeSlided2Stream' },
 } as const satisfies Record<AnimatedSlideKind, { item: string; channel: string }>;
 
-type SlideLayerSpec = (typeof slideLayers)[AnimatedSlideKind];
+type SlideLayerEntry = (typeof slideLayers)[AnimatedSlideKind];
 
-export function slideLayerOf(kind: AnimatedSlideKind): SlideLayerSpec {
+export function slideLayerOf(kind: AnimatedSlideKind): SlideLayerEntry {
   return slideLayers[kind];
 }
 
 /** A redraw signal on one of the screen's boolean channels, unless the app has shut them. */
 export function signal(
   channels: Channels,
-  name: SlideLayerSpec['channel'] | 'greetingsStream' | 'soundGameStream',
+  name: SlideLayerEntry['channel'] | 'greetingsStream' | 'soundGameStream',
 ) {
   const channel = channels[name];
   if (!channel.isClosed) channel.publish(true);
