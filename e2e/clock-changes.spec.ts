@@ -7,7 +7,7 @@ import { monthNames } from '../src/shared/monthNames';
 import { testZones, zoneChanges } from '../src/shared/testing/zoneChanges';
 import { type WallClock, wallClockAt } from '../src/shared/wallClock';
 import { seedProgress } from './game-support';
-import { expectDialogTitled } from './home-support';
+import { expectDialogTitled, openLifePot } from './home-support';
 import { openFreePremium, openHomeAs, shareReady, stored } from './premium-support';
 
 const minute = 60_000;
@@ -63,18 +63,6 @@ async function openHomeAt(page: Page, start: number, stored: Record<string, stri
   await page.goto('/');
   await page.clock.pauseAt(new Date(start));
   await expect(page.locator('[data-screen="home"]')).toBeVisible();
-}
-
-async function openLifePot(page: Page) {
-  await page.locator('button[data-level="1"]').tap();
-  await page.clock.runFor(300);
-  await page.getByRole('button', { name: 'Play', exact: true }).tap();
-  await page.clock.runFor(300);
-  await (await expectDialogTitled(page, 'No Life'))
-    .getByRole('button', { name: 'Life Pot', exact: true })
-    .tap();
-  await page.clock.runFor(300);
-  return expectDialogTitled(page, 'Life Pot');
 }
 
 /** Closes every pop-up that is open. */

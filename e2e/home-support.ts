@@ -85,6 +85,19 @@ export async function expectDialogTitled(page: Page, title: string): Promise<Loc
   return dialog;
 }
 
+/** From a home screen with no lives, to the Life Pot through "Play" and the no-lives pop-up. */
+export async function openLifePot(page: Page): Promise<Locator> {
+  await levelButton(page, 1).tap();
+  await page.clock.runFor(300);
+  await page.getByRole('button', { name: 'Play', exact: true }).tap();
+  await page.clock.runFor(300);
+  await (await expectDialogTitled(page, 'No Life'))
+    .getByRole('button', { name: 'Life Pot', exact: true })
+    .tap();
+  await page.clock.runFor(300);
+  return expectDialogTitled(page, 'Life Pot');
+}
+
 /** Whether the home music is sounding, as howler (which the page exposes globally) reports it. */
 export async function homeMusicPlaying(page: Page): Promise<boolean> {
   // Howler reports a loaded sound through timers, which move only with the page clock.

@@ -3,18 +3,12 @@
 // it has played; an address set by the deployment is played instead.
 import { test as base, expect, type Page } from '@playwright/test';
 import { openHome } from './game-support';
-import { expectDialogTitled, levelButton } from './home-support';
+import { openLifePot } from './home-support';
 import { testOnOwnServer } from './server-support';
 
 /** From a home screen with no lives, through "Play" and the no-lives pop-up, to "Grab Lives". */
 async function grabLivesThroughVideo(page: Page): Promise<void> {
-  await levelButton(page, 1).tap();
-  await page.clock.runFor(300);
-  await page.getByRole('button', { name: 'Play', exact: true }).tap();
-  await page.clock.runFor(300);
-  await (await expectDialogTitled(page, 'No Life')).getByRole('button', { name: 'Life Pot' }).tap();
-  await page.clock.runFor(300);
-  await (await expectDialogTitled(page, 'Life Pot')).getByRole('button', { name: 'Grab Lives' }).tap();
+  await (await openLifePot(page)).getByRole('button', { name: 'Grab Lives' }).tap();
   await expect
     .poll(async () => {
       await page.clock.runFor(100);

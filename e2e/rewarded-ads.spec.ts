@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { openHome, runUntil } from './game-support';
 import { serveGptStandIn } from './gpt-stand-in';
-import { expectDialogTitled, levelButton, stored } from './home-support';
+import { openLifePot, stored } from './home-support';
 import { testOnOwnServer } from './server-support';
 
 const adUnitPath = '/6355419/ludo_rewarded';
@@ -9,17 +9,6 @@ const adUnitPath = '/6355419/ludo_rewarded';
 // These tests need a server deployed with an ad unit; the game then loads the tag, which the test
 // serves itself (the stand-in), never the real one.
 const test = testOnOwnServer({ LUDO_AD_UNIT_PATH: adUnitPath });
-
-/** From a home screen with no lives, to the Life Pot through "Play" and the no-lives pop-up. */
-async function openLifePot(page: Page) {
-  await levelButton(page, 1).tap();
-  await page.clock.runFor(300);
-  await page.getByRole('button', { name: 'Play', exact: true }).tap();
-  await page.clock.runFor(300);
-  await (await expectDialogTitled(page, 'No Life')).getByRole('button', { name: 'Life Pot' }).tap();
-  await page.clock.runFor(300);
-  return expectDialogTitled(page, 'Life Pot');
-}
 
 /** Taps "Grab Lives" and lets the page's clock run until the ad (or the video standing in) is up. */
 async function grabThroughAd(page: Page) {
