@@ -44,6 +44,15 @@ describe('unused exports of a tree', () => {
     'src/ui/lazy.ts': 'export function openLater() {}\nexport function neverOpened() {}',
     'src/ui/opener.ts': "export const open = () => import('./lazy').then((module) => module.openLater());",
     'src/ui/opener.test.ts': "import { open } from './opener';\nopen();",
+    'tools/build/plugins.ts': [
+      'export function squeeze() {}',
+      'export function stamp() {}',
+      'export function unplugged() {}',
+    ].join('\n'),
+    'vite.config.ts':
+      "import { squeeze } from './tools/build/plugins';\nexport default { plugins: [squeeze()] };",
+    'release.mjs': "import { stamp } from './tools/build/plugins';\nstamp();",
+    'README.md': "import { unplugged } from './tools/build/plugins';",
   };
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
@@ -56,6 +65,12 @@ describe('unused exports of a tree', () => {
       { path: 'src/app/values.ts', name: 'settingsKey', usedInFile: false },
       { path: 'src/app/values.ts', name: 'usedHereOnly', usedInFile: true },
       { path: 'src/app/values.ts', name: 'usedNowhere', usedInFile: false },
+    ]);
+  });
+
+  it('counts the config files at the top of the repository as users', () => {
+    expect(unusedExports(root, ['tools'])).toEqual([
+      { path: 'tools/build/plugins.ts', name: 'unplugged', usedInFile: false },
     ]);
   });
 
