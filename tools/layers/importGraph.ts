@@ -23,9 +23,9 @@ export const layers = [
 export type Layer = (typeof layers)[number];
 
 /** The folders whose files are layered, from the repository's root. */
-export const layeredFolders = ['src', 'server'] as const;
+const layeredFolders = ['src', 'server'] as const;
 
-export interface Import {
+interface Import {
   specifier: string;
   /** The file it lands in, from the repository's root with `/` between folders; absent for a package. */
   file?: string;

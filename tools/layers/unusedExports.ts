@@ -18,7 +18,7 @@ function rootScripts(root: string): SourceFile[] {
     .map((entry) => readSource(root, entry.name));
 }
 
-export interface UnusedExport {
+interface UnusedExport {
   path: string;
   name: string;
   /** True when the name is still used inside its own file (it only needs no `export`). */
