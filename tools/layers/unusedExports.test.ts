@@ -82,9 +82,9 @@ describe('unused exports of a tree', () => {
 });
 
 describe('the game code', () => {
-  // The layers whose unused exports have been cleared: an export there that no other file uses
+  // The folders whose unused exports have been cleared: an export there that no other file uses
   // should lose its `export` (or go), so a reader can trust that an exported name has a user.
-  const cleared = ['src/app', 'src/platform', 'src/economy', 'src/ui'];
+  const cleared = ['src', 'server', 'tools'];
   const root = fileURLToPath(new URL('../..', import.meta.url));
 
   it.each(cleared)('%s exports nothing that no other file uses', (folder) => {
