@@ -26,7 +26,7 @@ import { type CellStore, StoreUnavailableError } from './sheets/store';
 import { registerBuiltApp } from './static';
 import { readTlsFiles } from './tlsFiles';
 
-export interface BuildOptions {
+interface BuildOptions {
   /** Log level of Fastify's logger; off when unset (tests). Request bodies are never logged. */
   logLevel?: 'warn' | 'info';
   /** Draws for player codes and record placement. */

@@ -32,7 +32,7 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-export interface BackendOptions {
+interface BackendOptions {
   /** Replaces the store the settings choose (benchmarks, tests); coordinated in this process. */
   store?: CellStore;
   google?: GoogleOverrides;

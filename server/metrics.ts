@@ -10,7 +10,7 @@ import type { CellStore } from './sheets/store';
  * limit's refusals and the process itself. Each server has a registry of its own (a test may run
  * several in one process).
  */
-export interface Metrics {
+interface Metrics {
   registry: Registry;
   reminders: ReminderEvents;
 }

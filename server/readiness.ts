@@ -9,7 +9,7 @@ import type { DatabaseFile } from './sheets/databaseFile';
  * and write the store its requests need. A load balancer or orchestrator sends players elsewhere
  * while it answers 503, without restarting a server that is merely waiting for its database.
  */
-export interface ReadinessChecks {
+interface ReadinessChecks {
   read(): Promise<void>;
   write(): Promise<void>;
 }

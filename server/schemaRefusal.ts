@@ -7,7 +7,7 @@ import type { FastifySchema, FastifySchemaValidationError } from 'fastify';
 export type FieldWords = Readonly<Record<string, string>>;
 
 /** The words of each part of a request a route validates. */
-export interface RequestWords {
+interface RequestWords {
   body?: FieldWords;
   params?: FieldWords;
 }
@@ -20,7 +20,7 @@ declare module 'fastify' {
 }
 
 /** Said of a body that is not an object at all. */
-export const notAnObject = 'the request body must be a JSON object';
+const notAnObject = 'the request body must be a JSON object';
 
 interface ObjectSchema {
   properties?: Record<string, ObjectSchema>;

@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
  * Where the Google Publisher Tag comes from and talks to when rewarded ads are configured: its
  * script, the scripts it loads, its requests and the frames that hold the ad.
  */
-export const adOrigins = {
+const adOrigins = {
   script: [
     'https://securepubads.g.doubleclick.net',
     'https://pagead2.googlesyndication.com',
@@ -25,7 +25,7 @@ export const adOrigins = {
   img: ['https://*.googlesyndication.com', 'https://*.doubleclick.net', 'https://*.gstatic.com'],
 } as const;
 
-export interface CspInputs {
+interface CspInputs {
   /** CSP hash sources ('sha256-…') of the inline styles of index.html (the splash). */
   styleHashes: readonly string[];
   /** The promotional video's address; only its origin is allowed, and only an https one. */

@@ -79,7 +79,7 @@ function answerWith(scoped: boolean): Answer {
  * What a restore answers: the record's fields, or `found: false`. Most first visits find nothing,
  * which is an ordinary answer (200), not a failed request in every new player's browser log.
  */
-export function restoreAnswer(record: ProgressRecord | undefined): RestoreAnswer {
+function restoreAnswer(record: ProgressRecord | undefined): RestoreAnswer {
   if (!record) return { found: false };
   return {
     found: true,
@@ -90,7 +90,7 @@ export function restoreAnswer(record: ProgressRecord | undefined): RestoreAnswer
   };
 }
 
-export interface CloudRouteOptions {
+interface CloudRouteOptions {
   /** Requests per minute per client on the routes anyone can use to write to the shared sheet. */
   writeRateLimit: number;
   /** Whether the store's calls must know the client they serve (a quota shared out per client). */

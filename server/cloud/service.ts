@@ -30,12 +30,12 @@ import type { Unit, Units } from './units';
 import { type ClaimRequest, premiumYears } from './validate';
 
 /** What a claim gave: the days it added, and the membership's end as the record now carries it. */
-export interface Claimed {
+interface Claimed {
   days: number;
   premiumEnd: LocalMoment;
 }
 
-export interface CloudServiceOptions {
+interface CloudServiceOptions {
   units: Units;
   random: Random;
   now?: () => Date;
@@ -46,9 +46,9 @@ export interface CloudServiceOptions {
 }
 
 /** How long a transfer code can be used. */
-export const transferCodeLifetimeMs = 24 * 3_600_000;
+const transferCodeLifetimeMs = 24 * 3_600_000;
 
-export interface IssuedTransfer {
+interface IssuedTransfer {
   /** Grouped for reading aloud: "7KQ2-M9XD-4TRB". */
   code: string;
   expiresAt: Date;
@@ -59,10 +59,10 @@ export interface IssuedTransfer {
  * zone's wall clock is within 14 hours of it, and a phone a day off is still a phone; beyond that
  * the clock is not one to extend a membership from.
  */
-export const defaultClaimClockToleranceMs = 48 * 3_600_000;
+const defaultClaimClockToleranceMs = 48 * 3_600_000;
 
 /** Days of premium membership one counted referral is worth. */
-export const daysPerReferral = 5;
+const daysPerReferral = 5;
 
 // A random cell may be nearly full; this many draws without room means something is badly wrong.
 const placementTries = 20;

@@ -76,7 +76,7 @@ function ledgerCall<T>(run: () => T): Promise<T> {
   }
 }
 
-export interface LocalUnitsOptions {
+interface LocalUnitsOptions {
   store: CellStore;
   ledger: Ledger;
   /** After a failed index build, requests fail at once for this long instead of hammering the store. */

@@ -14,7 +14,7 @@ export interface Queryable {
 }
 
 /** Seconds a client is told to wait before retrying while the database cannot be reached. */
-export const databaseRetryAfterSeconds = 5;
+const databaseRetryAfterSeconds = 5;
 
 export interface PoolOptions {
   /** Connections per server instance. */

@@ -6,7 +6,7 @@ import { type StoredCell, worksheets } from '../sheets/store';
 import { run } from './database';
 import { migrate } from './migrations';
 
-export interface ImportCounts {
+interface ImportCounts {
   cells: number;
   referralEntries: number;
   issuedCodes: number;

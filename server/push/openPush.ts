@@ -26,7 +26,7 @@ export interface PushOverrides {
   scheduled?(scheduler: ReminderScheduler): void;
 }
 
-export interface Push {
+interface Push {
   service: PushService;
   scheduler: ReminderScheduler;
   /** Stops the scheduler (a run under way finishes) and lets go of the connections. */

@@ -73,7 +73,7 @@ function embeddedIpv4(address: string): string | undefined {
   return undefined;
 }
 
-export function isPublicAddress(address: string): boolean {
+function isPublicAddress(address: string): boolean {
   const family = isIP(address);
   if (family === 0) return false;
   if (family === 4) return !notPublic.check(address, 'ipv4');

@@ -1,16 +1,16 @@
 import { type Agent, request } from 'node:https';
 
 /** A push service's answer says nothing the server needs beyond this much of its body. */
-export const answerBodyCap = 4 * 1024;
+const answerBodyCap = 4 * 1024;
 
-export interface PushRequest {
+interface PushRequest {
   endpoint: string;
   method: string;
   headers: Record<string, string | number>;
   body: Buffer | null;
 }
 
-export interface ExchangeOptions {
+interface ExchangeOptions {
   agent: Agent;
   /** The whole exchange, from connecting to the last byte of the answer, ends by then. */
   deadlineMs: number;

@@ -21,7 +21,7 @@ export interface ReminderEvents {
   late(): void;
 }
 
-export interface SchedulerOptions {
+interface SchedulerOptions {
   store: PushStore;
   sender: PushSender;
   clock?: SchedulerClock;

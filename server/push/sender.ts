@@ -19,12 +19,12 @@ export interface PushSender {
 }
 
 /** A reminder is worth showing for about an hour after its moment; a push service drops it after that. */
-export const reminderLifetimeSeconds = 60 * 60;
+const reminderLifetimeSeconds = 60 * 60;
 
 /** How long one send may take as a whole; a push service slower than this is tried again later. */
-export const sendDeadlineMs = 10_000;
+const sendDeadlineMs = 10_000;
 
-export interface WebPushSenderOptions {
+interface WebPushSenderOptions {
   keys: VapidKeys;
   subject: string;
   /** The connection agent for an endpoint: the public-only one, or the tests' own for their local service. */

@@ -3,7 +3,7 @@ import type { ReminderScheduler, SchedulerClock } from './scheduler';
 import type { PushStore, StoredSubscription } from './store';
 
 /** How many browsers one installation may have subscribed at once; a newer one pushes out the oldest. */
-export const subscriptionsPerInstallation = 5;
+const subscriptionsPerInstallation = 5;
 
 /** The push routes' operations: what the store keeps, and a nudge to the scheduler when a moment changes. */
 export class PushService {

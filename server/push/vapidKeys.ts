@@ -16,7 +16,7 @@ export const vapidKeyFileName = 'vapid-keys.json';
 const base64Url = /^[A-Za-z0-9_-]+$/;
 
 /** Why a key pair cannot be used, or undefined when it can: both keys well formed and of one pair. */
-export function vapidKeysRefusal(keys: VapidKeys): string | undefined {
+function vapidKeysRefusal(keys: VapidKeys): string | undefined {
   if (!base64Url.test(keys.publicKey) || !base64Url.test(keys.privateKey)) {
     return 'the VAPID keys must be URL-safe base64';
   }

@@ -25,7 +25,7 @@ export function makeProgressRecord(r: ProgressRecord): string {
 }
 
 /** The uuId a piece belongs to, read from its first field alone so a damaged tail still finds its owner. */
-export function progressPieceUuId(piece: string): string | undefined {
+function progressPieceUuId(piece: string): string | undefined {
   if (!piece.startsWith('#')) return undefined;
   const end = piece.indexOf(fieldSeparator);
   return end > 1 ? piece.slice(1, end) : undefined;
@@ -60,7 +60,7 @@ export function parseProgressRecord(piece: string): ProgressRecord | undefined {
   return { uuId, deviceId, starRatings, originalLevelNumber: Number(level), premiumEnd };
 }
 
-export function splitProgressCell(cellText: string): string[] {
+function splitProgressCell(cellText: string): string[] {
   return cellText.split(pieceSeparator);
 }
 

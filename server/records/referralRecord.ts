@@ -6,7 +6,7 @@
 const recordSeparator = ' ';
 const countSeparator = '@';
 
-export function referralPieceCode(piece: string): string | undefined {
+function referralPieceCode(piece: string): string | undefined {
   const at = piece.indexOf(countSeparator);
   return at > 0 ? piece.slice(0, at) : undefined;
 }
@@ -16,7 +16,7 @@ function parseCount(piece: string): number | undefined {
   return /^\d{1,9}$/.test(count) ? Number(count) : undefined;
 }
 
-export type ReferralEdit =
+type ReferralEdit =
   { kind: 'absent' } | { kind: 'unreadable' } | { kind: 'found'; count: number; text: string };
 
 /** Finds the first record of `code` and rewrites its count with `next`; the cell's other records stay. */

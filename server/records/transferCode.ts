@@ -6,7 +6,7 @@ import { createHash, randomInt } from 'node:crypto';
  * aloud or typed on another phone.
  */
 const alphabet = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
-export const transferCodeLength = 12;
+const transferCodeLength = 12;
 const groupLength = 4;
 
 /** A new code from the crypto source, grouped for reading: "7KQ2-M9XD-4TRB". */
@@ -15,7 +15,7 @@ export function drawTransferCode(draw: (size: number) => number = randomInt): st
   return groupTransferCode(symbols.join(''));
 }
 
-export function groupTransferCode(symbols: string): string {
+function groupTransferCode(symbols: string): string {
   const groups: string[] = [];
   for (let at = 0; at < symbols.length; at += groupLength) groups.push(symbols.slice(at, at + groupLength));
   return groups.join('-');

@@ -24,7 +24,7 @@ import {
 const spreadsheetsScope = 'https://www.googleapis.com/auth/spreadsheets';
 const googleTokenUrl = 'https://oauth2.googleapis.com/token';
 
-export interface ServiceAccount {
+interface ServiceAccount {
   clientEmail: string;
   privateKey: string;
   privateKeyId: string | undefined;

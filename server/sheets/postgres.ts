@@ -3,13 +3,13 @@ import { type Queryable, run, type Statement } from '../postgres/database';
 import { type CellAddress, type CellStore, maxCellLength, type StoredCell, type Worksheet } from './store';
 
 /** What a cell's records are found by: the keys it holds and, in "Sheet2", the codes they carry. */
-export interface CellKeys {
+interface CellKeys {
   keys: string[];
   codes: string[];
 }
 
 /** Reads the keys out of a cell's text; given by the layer that knows the records' formats. */
-export type KeysOf = (sheet: Worksheet, text: string) => CellKeys;
+type KeysOf = (sheet: Worksheet, text: string) => CellKeys;
 
 interface CellRow {
   row: number;

@@ -6,7 +6,6 @@ import type { ClaimedDays, ProgressBackup, ProgressFields, ReferralClaim, Transf
 import { parseDateTimeText } from '../shared/dateTimeText';
 
 export type {
-  ClaimedDays,
   ProgressBackup,
   ProgressFields,
   ReferralClaim,

@@ -20,7 +20,7 @@ export interface ReminderApi {
   deleteReminder(uuId: string, id: NotificationId): Promise<CloudResult<void>>;
 }
 
-export interface ReminderApiOptions {
+interface ReminderApiOptions {
   /** Address of the game server; empty means the page's own origin. */
   baseUrl?: string;
   fetch?: (input: string, init?: RequestInit) => Promise<Response>;

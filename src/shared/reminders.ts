@@ -17,7 +17,7 @@ export type OneShotNotificationId = Exclude<NotificationId, typeof notificationI
 
 export const allNotificationIds: readonly NotificationId[] = Object.values(notificationIds);
 
-export function isNotificationId(value: unknown): value is NotificationId {
+function isNotificationId(value: unknown): value is NotificationId {
   return typeof value === 'number' && (allNotificationIds as readonly number[]).includes(value);
 }
 
@@ -53,7 +53,7 @@ export const notInFutureMessage = 'Must be a date in the future';
  * The push message's body: the reminder's id and its texts. The service worker shows it as it comes,
  * tagged by id so a newer one replaces the old.
  */
-export interface ReminderPushMessage {
+interface ReminderPushMessage {
   id: NotificationId;
   title: string;
   body: string;

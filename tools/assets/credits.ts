@@ -39,7 +39,7 @@ const gameIconAuthors = {
   'speaker-off': 'Delapouite',
 } as const;
 
-export type GameIconName = keyof typeof gameIconAuthors;
+type GameIconName = keyof typeof gameIconAuthors;
 
 export function gameIcon(name: GameIconName): Credit {
   const author = gameIconAuthors[name];

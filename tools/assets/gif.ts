@@ -3,7 +3,7 @@ import gifenc from 'gifenc';
 const { GIFEncoder, applyPalette, quantize } = gifenc;
 
 /** Frames as straight RGBA; a pixel counts as transparent below half opacity. */
-export interface RgbaFrame {
+interface RgbaFrame {
   readonly data: Uint8Array;
   readonly width: number;
   readonly height: number;

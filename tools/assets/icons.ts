@@ -4,7 +4,7 @@ import { getIconData, iconToSVG, replaceIDs } from '@iconify/utils';
 
 const require = createRequire(import.meta.url);
 
-export const iconSets = {
+const iconSets = {
   'game-icons': '@iconify-json/game-icons/icons.json',
   'fluent-emoji-flat': '@iconify-json/fluent-emoji-flat/icons.json',
   mdi: '@iconify-json/mdi/icons.json',
@@ -12,7 +12,7 @@ export const iconSets = {
   lucide: '@iconify-json/lucide/icons.json',
 } as const;
 
-export type IconSetName = keyof typeof iconSets;
+type IconSetName = keyof typeof iconSets;
 
 const loaded = new Map<IconSetName, IconifyJSON>();
 

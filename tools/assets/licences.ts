@@ -4,7 +4,7 @@ import { type LicenceId, licences } from './credits';
 import { ensureDir, licenceDir, nodeModules } from './paths';
 
 /** The "License: NAME" paragraph of a Debian machine-readable copyright file, unwrapped. */
-export function debianLicence(copyright: string, name: string): string {
+function debianLicence(copyright: string, name: string): string {
   const lines = copyright.split('\n');
   const start = lines.findIndex((l) => l.trim() === `License: ${name}`);
   if (start < 0) throw new Error(`no ${name} paragraph`);

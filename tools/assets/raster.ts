@@ -1,4 +1,3 @@
-import { writeFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { fontFamily, meriendaFontFiles } from './font';
@@ -23,12 +22,6 @@ export function renderSvg(svg: string, width?: number): Buffer {
  */
 export async function optimisePng(png: Buffer, colours = 256): Promise<Buffer> {
   return sharp(png).png({ palette: true, colours, quality: 95, effort: 10, compressionLevel: 9 }).toBuffer();
-}
-
-export async function writePng(path: string, svg: string, width?: number): Promise<number> {
-  const png = await optimisePng(renderSvg(svg, width));
-  writeFileSync(path, png);
-  return png.length;
 }
 
 /** Raw RGBA pixels of an SVG, for the GIF encoder. */

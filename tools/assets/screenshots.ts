@@ -8,17 +8,17 @@ import { chromium, type Page } from '@playwright/test';
 import { chromiumOnPath } from '../chromiumOnPath';
 import { ensureDir, repoRoot } from './paths';
 
-export const screenshotDir = join(repoRoot, 'public', 'screenshots');
+const screenshotDir = join(repoRoot, 'public', 'screenshots');
 /** A phone's screen in CSS pixels, taken at twice its density. */
-export const screenshotViewport = { width: 390, height: 844 };
-export const screenshotScale = 2;
+const screenshotViewport = { width: 390, height: 844 };
+const screenshotScale = 2;
 
-export interface Screenshot {
+interface Screenshot {
   file: string;
   label: string;
 }
 
-export const screenshots: readonly Screenshot[] = [
+const screenshots: readonly Screenshot[] = [
   { file: 'home.png', label: 'The levels, the lives and the stars earned' },
   { file: 'match.png', label: 'A match against the computer opponent' },
   { file: 'luck-game.png', label: 'The Luck Game: three equal dice win lives' },

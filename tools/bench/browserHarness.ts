@@ -32,7 +32,7 @@ export function freePort(): Promise<number> {
 }
 
 /** Builds the app when dist/ holds no build, so a benchmark never measures the "not built" page. */
-export function ensureBuilt(): void {
+function ensureBuilt(): void {
   if (existsSync(join(repo, 'dist', 'index.html'))) return;
   console.log('building the app first (npx vite build)');
   execFileSync('npx', ['vite', 'build'], { cwd: repo, stdio: 'inherit' });

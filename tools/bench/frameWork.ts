@@ -22,7 +22,7 @@ export interface TraceEvent {
 }
 
 export const workKinds = ['script', 'style', 'layout', 'paint', 'other'] as const;
-export type WorkKind = (typeof workKinds)[number];
+type WorkKind = (typeof workKinds)[number];
 
 /** The main thread's work for one frame, in milliseconds. */
 export interface FrameWork {
@@ -66,7 +66,7 @@ const kindOf: Readonly<Record<string, WorkKind>> = {
   'Decode Image': 'paint',
 };
 
-export interface MainThread {
+interface MainThread {
   pid: number;
   tid: number;
   /** Add to a `performance.now()` reading of the page to get the trace's clock, in ms. */

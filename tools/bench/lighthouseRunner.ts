@@ -58,7 +58,7 @@ export class LighthouseRuntimeError extends Error {
 
 const recordingFaults = new Set(['NO_NAVSTART', 'NO_TRACING_STARTED']);
 
-export interface AuditOptions {
+interface AuditOptions {
   categories?: readonly LighthouseCategory[];
   /** True for a returning visit: keep the storage and service worker of the previous audit. */
   returning?: boolean;

@@ -7,7 +7,7 @@ import { chmodSync, copyFileSync, existsSync, readFileSync, writeFileSync } from
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
-export interface LocalCertificates {
+interface LocalCertificates {
   /** The CA's certificate: what a browser or phone is told to trust. */
   caFile: string;
   certFile: string;

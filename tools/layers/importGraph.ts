@@ -23,9 +23,9 @@ export const layers = [
 export type Layer = (typeof layers)[number];
 
 /** The folders whose files are layered, from the repository's root. */
-export const layeredFolders = ['src', 'server'] as const;
+const layeredFolders = ['src', 'server'] as const;
 
-export interface Import {
+interface Import {
   specifier: string;
   /** The file it lands in, from the repository's root with `/` between folders; absent for a package. */
   file?: string;
@@ -97,18 +97,19 @@ function sourcePaths(root: string, folder: string): string[] {
   });
 }
 
+/** Reads one file, given from the repository's root, with its imports. */
+export function readSource(root: string, path: string): SourceFile {
+  const imports = importsOf(readFileSync(join(root, path), 'utf8')).map((specifier): Import => {
+    if (!specifier.startsWith('.')) return { specifier, packageName: packageNameOf(specifier) };
+    const file = resolveFile(root, path, specifier);
+    return file === undefined ? { specifier, unresolved: true } : { specifier, file };
+  });
+  return { path, layer: layerOf(path), isTest: /\.test\.tsx?$|\/testing\//.test(path), imports };
+}
+
 /** Reads every TypeScript file under `folders` of `root` with its imports. */
 export function readSources(root: string, folders: readonly string[] = layeredFolders): SourceFile[] {
-  return folders.flatMap((folder) =>
-    sourcePaths(root, folder).map((path) => {
-      const imports = importsOf(readFileSync(join(root, path), 'utf8')).map((specifier): Import => {
-        if (!specifier.startsWith('.')) return { specifier, packageName: packageNameOf(specifier) };
-        const file = resolveFile(root, path, specifier);
-        return file === undefined ? { specifier, unresolved: true } : { specifier, file };
-      });
-      return { path, layer: layerOf(path), isTest: /\.test\.tsx?$|\/testing\//.test(path), imports };
-    }),
-  );
+  return folders.flatMap((folder) => sourcePaths(root, folder).map((path) => readSource(root, path)));
 }
 
 /** How many imports go from each layer to each other one, as `from -> to` with its count. */

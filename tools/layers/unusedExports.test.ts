@@ -44,6 +44,15 @@ describe('unused exports of a tree', () => {
     'src/ui/lazy.ts': 'export function openLater() {}\nexport function neverOpened() {}',
     'src/ui/opener.ts': "export const open = () => import('./lazy').then((module) => module.openLater());",
     'src/ui/opener.test.ts': "import { open } from './opener';\nopen();",
+    'tools/build/plugins.ts': [
+      'export function squeeze() {}',
+      'export function stamp() {}',
+      'export function unplugged() {}',
+    ].join('\n'),
+    'vite.config.ts':
+      "import { squeeze } from './tools/build/plugins';\nexport default { plugins: [squeeze()] };",
+    'release.mjs': "import { stamp } from './tools/build/plugins';\nstamp();",
+    'README.md': "import { unplugged } from './tools/build/plugins';",
   };
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
@@ -59,6 +68,12 @@ describe('unused exports of a tree', () => {
     ]);
   });
 
+  it('counts the config files at the top of the repository as users', () => {
+    expect(unusedExports(root, ['tools'])).toEqual([
+      { path: 'tools/build/plugins.ts', name: 'unplugged', usedInFile: false },
+    ]);
+  });
+
   it('looks only in the folders asked for, but counts users everywhere', () => {
     expect(unusedExports(root, ['src/ui'])).toEqual([
       { path: 'src/ui/lazy.ts', name: 'neverOpened', usedInFile: false },
@@ -67,9 +82,9 @@ describe('unused exports of a tree', () => {
 });
 
 describe('the game code', () => {
-  // The layers whose unused exports have been cleared: an export there that no other file uses
+  // The folders whose unused exports have been cleared: an export there that no other file uses
   // should lose its `export` (or go), so a reader can trust that an exported name has a user.
-  const cleared = ['src/app', 'src/platform', 'src/economy', 'src/ui'];
+  const cleared = ['src', 'server', 'tools'];
   const root = fileURLToPath(new URL('../..', import.meta.url));
 
   it.each(cleared)('%s exports nothing that no other file uses', (folder) => {

@@ -3,15 +3,22 @@
 // exported; one used nowhere should go. `node --import tsx tools/layers/unusedExports.ts [folder...]`
 // lists them for the folders given (src/ by default) and exits 1 when it found any.
 
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readSources, type SourceFile } from './importGraph';
+import { readSource, readSources, type SourceFile } from './importGraph';
 
 /** Everything that may import the game's code: tests and tools count as users. */
 const userFolders = ['src', 'server', 'tools', 'e2e'] as const;
 
-export interface UnusedExport {
+/** The scripts at the top of the repository (vite.config.ts, playwright.config.ts): they use tools too. */
+function rootScripts(root: string): SourceFile[] {
+  return readdirSync(root, { withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.(ts|mts|mjs)$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
+    .map((entry) => readSource(root, entry.name));
+}
+
+interface UnusedExport {
   path: string;
   name: string;
   /** True when the name is still used inside its own file (it only needs no `export`). */
@@ -85,7 +92,7 @@ function usedNames(root: string, sources: readonly SourceFile[]): Map<string, Se
 
 /** The unused exports of the non-test files under `folders` of `root`. */
 export function unusedExports(root: string, folders: readonly string[]): UnusedExport[] {
-  const sources = readSources(root, userFolders);
+  const sources = [...readSources(root, userFolders), ...rootScripts(root)];
   const used = usedNames(root, sources);
   const found: UnusedExport[] = [];
   for (const source of sources) {

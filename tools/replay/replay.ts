@@ -9,7 +9,7 @@ import { createMatch, replayInputs, startMatch, stopMatch } from '../../src/engi
 import { type MatchState, newMatchState } from '../../src/engine/match/matchState';
 import { parseSavedMatch } from '../../src/engine/match/savedMatch';
 
-export interface Replay {
+interface Replay {
   /** The recorded state, as read from the file. */
   recorded: MatchState;
   /** The replayed state at the record's moment. */

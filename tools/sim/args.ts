@@ -3,7 +3,7 @@
 
 import { type PlayerStyle, playerStyles } from './playerDriver';
 
-export interface SimArgs {
+interface SimArgs {
   level: number;
   seed: number;
   matches: number;

@@ -15,7 +15,7 @@ import { type PlayerStyle, playerStyles } from './playerDriver';
 import { playMatch } from './simulate';
 
 /** Levels a player can open (index 15 and beyond is under construction). */
-export const playableLevels = 15;
+const playableLevels = 15;
 export const targetMargin = 0.02;
 const batch = 250;
 const maxMatches = 20_000;
@@ -34,7 +34,7 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-export interface PolicyRow {
+interface PolicyRow {
   player: PlayerStyle;
   matches: number;
   wins: number;
@@ -43,7 +43,7 @@ export interface PolicyRow {
 }
 
 /** Plays `player` on `level` (1-based) from seed 1 on, a batch at a time, until the margin is met. */
-export function measure(level: number, player: PlayerStyle): PolicyRow {
+function measure(level: number, player: PlayerStyle): PolicyRow {
   const levels = buildLevelsList();
   const lengths: number[] = [];
   let wins = 0;
@@ -70,7 +70,7 @@ const minutes = (ms: number) => {
   return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 };
 
-export function tableOf(rows: readonly { level: number; policies: readonly PolicyRow[] }[]): string {
+function tableOf(rows: readonly { level: number; policies: readonly PolicyRow[] }[]): string {
   const header = ['Level', ...playerStyles.map((p) => `${p} wins (± margin, matches, median length)`)];
   const lines = [`| ${header.join(' | ')} |`, `|${header.map(() => '---').join('|')}|`];
   for (const row of rows) {

@@ -17,7 +17,7 @@ export type PlayerStyle = (typeof playerStyles)[number];
 /** A tap the player will make: which one, and when. */
 export type PlayerTap = { input: 'dice' } | { input: 'token'; token: number };
 
-export interface PlayerDriverOptions {
+interface PlayerDriverOptions {
   style: PlayerStyle;
   /** Chance that the player lets a turn time out without rolling. */
   idle: number;

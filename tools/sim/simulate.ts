@@ -21,7 +21,7 @@ import { type PlayerStyle, type PlayerTap, playerDriver } from './playerDriver';
 /** A match still undecided after an hour of play is cut off and reported with result 0. */
 export const defaultCapMs = 60 * 60 * 1000;
 
-export interface MatchSetup {
+interface MatchSetup {
   levels: readonly Level[];
   /** 1-based, as shown to the player. */
   level: number;

@@ -98,7 +98,7 @@ const dialoguesPerLevel = 3;
 
 export type LevelDialogues = readonly [beforeMatch: string, afterWin: string, afterLoss: string];
 
-export interface LevelFields {
+interface LevelFields {
   zeroHolesList?: number[];
   postiveHolesList?: number[];
   negativeHolesList?: number[];

@@ -23,7 +23,7 @@ import type { TapOutcome } from './tokenMoves';
 import { moveToken } from './tokenMoves';
 import { changeTurn, changeTurnUtil, startTimerForTurnChange } from './turnCycle';
 
-export interface LudoOptions {
+interface LudoOptions {
   /** Called once, 1.2 s after the match was decided; reads `matchResult`. */
   onLevelExit: () => void;
   clock: Clock;

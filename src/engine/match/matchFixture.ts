@@ -83,7 +83,7 @@ export function queueDice(ludo: Ludo, values: number[]): void {
   ludo.diceRollLogic = () => values.shift() ?? draw();
 }
 
-export interface FixtureOptions {
+interface FixtureOptions {
   /** Defaults to `lowRandom`. */
   random?: Random;
   /** Starts the match (tokens placed, first turn timer running); true unless said. */

@@ -27,7 +27,7 @@ import {
   startTimerForTurnChange,
 } from './turnCycle';
 
-export interface MatchSetup {
+interface MatchSetup {
   state: MatchState;
   level: Level;
   announce: MatchAnnouncer;
@@ -136,7 +136,7 @@ export function advanceTo(match: Match, until: number): void {
   if (until > match.state.now) match.state.now = until;
 }
 
-export type InputOutcome = boolean | TapOutcome;
+type InputOutcome = boolean | TapOutcome;
 
 /**
  * One input of the player at the match's present time, recorded for a replay. A token tap names

@@ -5,7 +5,7 @@ import { audioDir, ensureDir } from '../paths';
 import { effects, greetings, speak, writeSound } from './effects';
 import { homeTune, matchTune, renderLoop } from './music';
 
-export interface SoundResult {
+interface SoundResult {
   readonly credits: AssetCredit[];
   readonly bytes: number;
 }

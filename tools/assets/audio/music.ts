@@ -4,10 +4,10 @@ import { ensureDir, workDir } from '../paths';
 import { drums, type Note, type Part, phrase, pitchOf, repeat, writeMidi } from './midi';
 import { mp3, run, sox } from './run';
 
-export const soundfont = '/usr/share/sounds/sf2/FluidR3_GM.sf2';
+const soundfont = '/usr/share/sounds/sf2/FluidR3_GM.sf2';
 
 /** A looping tune: its parts over `beats` beats at `bpm`. */
-export interface Tune {
+interface Tune {
   readonly bpm: number;
   readonly beats: number;
   readonly parts: readonly Part[];
@@ -133,7 +133,7 @@ export function matchTune(): Tune {
   };
 }
 
-export interface LoopReport {
+interface LoopReport {
   readonly samples: number;
   /** Largest sample difference between two successive passes of the rendered loop (0 to 1). */
   readonly seamError: number;

@@ -1,5 +1,5 @@
 /** One row of the files table in ATTRIBUTION.md. */
-export interface AttributionRow {
+interface AttributionRow {
   readonly file: string;
   readonly licenceFiles: readonly string[];
   readonly author: string;

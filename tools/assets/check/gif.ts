@@ -1,5 +1,5 @@
 /** The structure of a GIF as the asset check needs it. */
-export interface GifInfo {
+interface GifInfo {
   readonly width: number;
   readonly height: number;
   readonly frames: number;

@@ -1,5 +1,5 @@
 /** What a walk over an MPEG audio layer III file finds. */
-export interface Mp3Info {
+interface Mp3Info {
   readonly sampleRate: number;
   readonly channels: number;
   /** Audio frames, not counting a leading Xing/Info frame. */

@@ -1,5 +1,5 @@
 /** What the asset check needs to know of a video file, read from its container alone. */
-export interface VideoInfo {
+interface VideoInfo {
   readonly seconds: number;
   readonly width: number;
   readonly height: number;

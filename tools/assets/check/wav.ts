@@ -1,5 +1,5 @@
 /** The parts of a PCM WAV file that the asset check looks at. */
-export interface WavInfo {
+interface WavInfo {
   readonly channels: number;
   readonly sampleRate: number;
   readonly bitsPerSample: number;

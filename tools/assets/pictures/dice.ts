@@ -40,7 +40,7 @@ export const pipLayout: Record<number, readonly (readonly [number, number])[]> =
 };
 
 /** A die seen face on: rounded body with a bevel, and sunken pips with a soft shadow. */
-export function dieFace(value: number, p: DiePalette, id: string): string {
+function dieFace(value: number, p: DiePalette, id: string): string {
   const pips = pipLayout[value];
   if (!pips) throw new Error(`no die face ${value}`);
   const half = 170;

@@ -36,7 +36,7 @@ async function encode(job: PictureJob): Promise<Buffer> {
   return optimisePng(png);
 }
 
-export interface PictureResult {
+interface PictureResult {
   readonly credits: AssetCredit[];
   readonly bytes: number;
   readonly pwaBytes: number;

@@ -4,7 +4,7 @@ import { colours } from '../palette';
 import { linearGradient, outlinedPath, svgDoc } from '../svg';
 import { type PictureJob, unit } from './job';
 
-export interface SideColours {
+interface SideColours {
   readonly light: string;
   readonly body: string;
   readonly deep: string;

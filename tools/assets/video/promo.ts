@@ -7,7 +7,7 @@ import type { PictureJob } from '../pictures/job';
 import { renderSvg } from '../raster';
 import { frameWidth, promoScenes } from './scenes';
 
-export const promoDir = join(outDir, 'promo');
+const promoDir = join(outDir, 'promo');
 
 /** The encoded size: a phone shows the film full width, rarely over 1000 pixels across. */
 const width = 960;
@@ -15,7 +15,7 @@ const height = 540;
 const fps = 25;
 const crossfade = 0.5;
 
-export interface VideoResult {
+interface VideoResult {
   readonly credits: AssetCredit[];
   readonly bytes: number;
 }

@@ -4,12 +4,12 @@ import { escapeXml, linearGradient, radialGradient, svgDoc } from '../svg';
 
 /** The film's frame: 16 : 9, drawn at twice the encoded size so the slow zoom stays smooth. */
 export const frameWidth = 1920;
-export const frameHeight = 1080;
+const frameHeight = 1080;
 
 /** A picture of the game's own, rasterised and ready to place: `<image>` needs no shared ids. */
-export type PictureHref = (file: string, width: number) => string;
+type PictureHref = (file: string, width: number) => string;
 
-export interface Scene {
+interface Scene {
   readonly name: string;
   readonly seconds: number;
   /** The game's pictures this scene shows, for the credits. */
