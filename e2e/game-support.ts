@@ -3,7 +3,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { redrawFrames } from '../src/ui/screens/game/redrawOrder';
 
-export interface Progress {
+interface Progress {
   /** Levels completed in order; every level up to this one (1-based) can be opened. */
   unlocked?: number;
   lives?: number;
@@ -66,7 +66,7 @@ export async function letToastsShow(page: Page): Promise<void> {
   }
 }
 
-export const doubleBackText = 'Double press to exit this game.';
+const doubleBackText = 'Double press to exit this game.';
 
 /** Leaves the match as a player does: back, the match asks for a second press, back again. */
 export async function leaveByDoubleBack(page: Page): Promise<void> {
@@ -102,7 +102,7 @@ export async function movableTiles(page: Page): Promise<number[]> {
  * the points and counters) show what an event changed: the page clock's frames come every 16 ms,
  * and one more covers the wait for the first.
  */
-export const lateRegionsMs = (Math.max(...Object.values(redrawFrames)) + 1) * 16;
+const lateRegionsMs = (Math.max(...Object.values(redrawFrames)) + 1) * 16;
 
 /** Lets the regions that follow the dice show the last event's change. */
 export async function drawLateRegions(page: Page): Promise<void> {

@@ -4,7 +4,7 @@
 // request come back empty.
 import type { Page } from '@playwright/test';
 
-export const gptScriptPattern = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+const gptScriptPattern = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 
 const standInScript = `
 (() => {

@@ -32,7 +32,7 @@ export async function seedDice(page: Page, seed: number): Promise<void> {
   }, seed);
 }
 
-export type MatchStyle = 'first' | 'idle';
+type MatchStyle = 'first' | 'idle';
 
 /** The player's turn with the dice at rest: the moment to roll. */
 async function readyToRoll(page: Page): Promise<boolean> {

@@ -5,7 +5,7 @@ import { playLevel } from './game-support';
 import { expectDialogTitled, playUntilMatchEnds, seedDice } from './home-support';
 
 /** With these dice a player who always moves the first marked token wins level 1 within a few tries. */
-export const winningSeed = 20240303;
+const winningSeed = 20240303;
 
 /**
  * Plays level 1 until it is won and returns the post-game pop-up. Every lost match's pop-up is

@@ -2,14 +2,14 @@
 // share a cloud record), and the two pop-ups as the home screen opens them.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-export interface Player {
+interface Player {
   uuId: string;
   deviceId?: string;
   premiumEndingDateTime?: string;
 }
 
 /** A returning player: no first-use flow, the given identifier, code and membership end. */
-export async function seedPlayer(page: Page, player: Player): Promise<void> {
+async function seedPlayer(page: Page, player: Player): Promise<void> {
   await page.addInitScript((p) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
@@ -47,7 +47,7 @@ export async function openFreePremium(page: Page): Promise<Locator> {
  * Moves the page clock on in small steps until `target` shows: the app's timers start only once
  * real network answers have arrived, so one long jump could pass before they exist.
  */
-export async function runClockUntilVisible(page: Page, target: Locator, limitMs = 10_000): Promise<void> {
+async function runClockUntilVisible(page: Page, target: Locator, limitMs = 10_000): Promise<void> {
   await expect(async () => {
     await page.clock.runFor(250);
     await expect(target).toBeVisible({ timeout: 50 });

@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base } from '@playwright/test';
 
-export interface OwnServer {
+interface OwnServer {
   url: string;
   stop(): Promise<void>;
 }
 
 /** Starts the server on 127.0.0.1 and a port of its own choosing, with `env` added. */
-export async function startOwnServer(env: Record<string, string>): Promise<OwnServer> {
+async function startOwnServer(env: Record<string, string>): Promise<OwnServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ludo-e2e-own-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {

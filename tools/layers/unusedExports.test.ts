@@ -84,7 +84,7 @@ describe('unused exports of a tree', () => {
 describe('the game code', () => {
   // The folders whose unused exports have been cleared: an export there that no other file uses
   // should lose its `export` (or go), so a reader can trust that an exported name has a user.
-  const cleared = ['src', 'server', 'tools'];
+  const cleared = ['src', 'server', 'tools', 'e2e'];
   const root = fileURLToPath(new URL('../..', import.meta.url));
 
   it.each(cleared)('%s exports nothing that no other file uses', (folder) => {
