@@ -16,6 +16,23 @@ function run(command, args, env = {}) {
   return result.status ?? 1;
 }
 
+/**
+ * Adds a vitest JSON report to the totals. A runner that failed with no failed test, or left no
+ * report, is broken: the run must fail even though nothing was counted as failed.
+ */
+function countVitest(reportFile, status, what) {
+  try {
+    const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+    totals.passed += report.numPassedTests;
+    totals.failed += report.numFailedTests;
+    totals.skipped += report.numPendingTests + report.numTodoTests;
+    if (status !== 0 && report.numFailedTests === 0) runnerBroken = true;
+  } catch {
+    console.error(`${what} produced no report`);
+    runnerBroken = true;
+  }
+}
+
 // Static checks count as one test each, so a type error or a lint finding fails the run.
 for (const [name, args] of [
   ['typecheck', ['run', '-s', 'typecheck']],
@@ -41,16 +58,7 @@ const vitestStatus = run('npx', [
   '--reporter=json',
   `--outputFile.json=${vitestReport}`,
 ]);
-try {
-  const report = JSON.parse(readFileSync(vitestReport, 'utf8'));
-  totals.passed += report.numPassedTests;
-  totals.failed += report.numFailedTests;
-  totals.skipped += report.numPendingTests + report.numTodoTests;
-  if (vitestStatus !== 0 && report.numFailedTests === 0) runnerBroken = true;
-} catch {
-  console.error('vitest produced no report');
-  runnerBroken = true;
-}
+countVitest(vitestReport, vitestStatus, 'vitest');
 
 // The tests that depend on the clock's zone, again in each of several zones (the machine's own is
 // only one of them): stored local times, waits, the membership, claims, reminders.
@@ -73,32 +81,14 @@ for (const zone of zones) {
     ],
     { TZ: zone },
   );
-  try {
-    const counts = JSON.parse(readFileSync(report, 'utf8'));
-    totals.passed += counts.numPassedTests;
-    totals.failed += counts.numFailedTests;
-    totals.skipped += counts.numPendingTests + counts.numTodoTests;
-    if (status !== 0 && counts.numFailedTests === 0) runnerBroken = true;
-  } catch {
-    console.error(`vitest produced no report for ${zone}`);
-    runnerBroken = true;
-  }
+  countVitest(report, status, `vitest in ${zone}`);
 }
 
 // CI (LUDO_TEST_NODE24=1, set by .ci/run): the server's tests again on Node 24, the image's Node.
 if (process.env.LUDO_TEST_NODE24 === '1') {
   const node24Report = join(work, 'vitest-node24.json');
   const node24Status = run(process.execPath, ['tools/node24-server-tests.mjs', node24Report]);
-  try {
-    const report = JSON.parse(readFileSync(node24Report, 'utf8'));
-    totals.passed += report.numPassedTests;
-    totals.failed += report.numFailedTests;
-    totals.skipped += report.numPendingTests + report.numTodoTests;
-    if (node24Status !== 0 && report.numFailedTests === 0) runnerBroken = true;
-  } catch {
-    console.error('the Node 24 server tests produced no report');
-    runnerBroken = true;
-  }
+  countVitest(node24Report, node24Status, 'the Node 24 server tests');
 }
 
 if (!built) {

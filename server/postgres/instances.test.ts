@@ -289,7 +289,10 @@ describe('two instances while their database goes away', slow, () => {
       expect((await first.put('/api/reminders/1', { uuId: 'phone', at })).status).toBe(204);
       await cluster.stop('immediate');
       instances.push(await ServerProcess.start(env));
-      await new Promise((resolve) => setTimeout(resolve, 3000));
+      // The reminder falls due during the outage: the scheduler's look at the store fails and is logged.
+      await expect
+        .poll(() => first.log.includes('looking for due reminders failed'), { timeout: 15_000 })
+        .toBe(true);
       for (const instance of instances) {
         for (const reply of [
           await instance.post('/api/progress/backup', backup('during')),
