@@ -3,25 +3,31 @@ import { expect, test } from '@playwright/test';
 import { buildLevelsList } from '../src/engine/levels/levelsList';
 import { replayRecord } from '../tools/replay/replay';
 import {
-  isPlayerTurn,
   leaveByDoubleBack,
   letToastsShow,
+  movableTiles,
   rollDice,
-  runUntil,
   startMatch,
+  waitForPlayerTurn,
 } from './game-support';
 
 test('a match exported from the game replays to the very state it was left in', async ({ page }) => {
   const screen = await startMatch(page, 1);
-  // Two player turns with the opponent's between them, played as a player does.
-  for (let turn = 0; turn < 2; turn++) {
+  // The player's turns, with the opponent's between them, played as a player does until two of
+  // the player's rolls have moved a token. A roll that moves nothing hands the turn on by itself.
+  let rolls = 0;
+  let moves = 0;
+  while (moves < 2) {
+    expect(rolls, 'rolls before two moves').toBeLessThan(12);
     const face = await rollDice(page);
-    const marked = screen.locator('[data-movable]').first();
-    const tile = await marked.getAttribute('data-movable');
-    await screen.locator(`[data-layer="player-tokens"] [data-tile="${tile}"]`).first().tap();
-    await page.clock.runFor(220 * face + 100);
-    if (face !== 6) await runUntil(page, async () => !(await isPlayerTurn(page)), 2000);
-    expect(await runUntil(page, () => isPlayerTurn(page), 10_000)).toBeGreaterThanOrEqual(0);
+    rolls++;
+    const tiles = await movableTiles(page);
+    if (tiles.length > 0) {
+      await screen.locator(`[data-layer="player-tokens"] [data-tile="${tiles[0]}"]`).first().tap();
+      await page.clock.runFor(220 * face + 100);
+      moves++;
+    }
+    await waitForPlayerTurn(page);
   }
   const points = Number(
     /Pts\. (\d+)/.exec((await screen.getByTestId('points-box').textContent()) ?? '')?.[1],
@@ -42,7 +48,8 @@ test('a match exported from the game replays to the very state it was left in', 
   const replay = replayRecord(text, buildLevelsList());
   if (replay instanceof Error) throw replay;
   expect(replay.differences).toEqual([]);
-  expect(replay.recorded.inputs.filter((input) => input.input === 'dice')).toHaveLength(2);
+  expect(replay.recorded.inputs.filter((input) => input.input === 'dice')).toHaveLength(rolls);
   expect(replay.replayed.tracker.playerPoints).toBe(points);
-  expect(replay.events.filter(({ event }) => event.type === 'move').length).toBeGreaterThanOrEqual(3);
+  const playerMoves = replay.events.filter(({ event }) => event.type === 'move' && event.side === 'player');
+  expect(playerMoves).toHaveLength(moves);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { isPlayerTurn, rollDice, runUntil, startMatch } from './game-support';
+import { isPlayerTurn, rollDice, startMatch, waitForPlayerTurn } from './game-support';
 
 /** The tiles of the player's playing tokens, by token index. */
 async function playerTiles(page: import('@playwright/test').Page): Promise<string[]> {
@@ -19,8 +19,7 @@ test('a match cut off by a reload is offered back and goes on where it stood, it
   const face = await rollDice(page);
   await screen.locator('[data-layer="player-tokens"] [data-tile="44"]').tap();
   await page.clock.runFor(220 * face + 100);
-  // The opponent may keep its turn (a six or a kill): its turns can take a while of page time.
-  expect(await runUntil(page, () => isPlayerTurn(page), 30_000)).toBeGreaterThanOrEqual(0);
+  await waitForPlayerTurn(page);
   const tiles = await playerTiles(page);
   const rolls = await screen.getByTestId('rolls-left').textContent();
   const points = await screen.getByTestId('points-box').textContent();

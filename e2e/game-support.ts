@@ -140,3 +140,20 @@ export async function runUntil(
   }
   return (await done()) ? elapsed : -1;
 }
+
+/**
+ * Page time within which the opponent's turn is surely over: each of its kills and sixes gives it
+ * one more roll, about three seconds of page time each, so a turn can run on for a while.
+ */
+const opponentTurnLimitMs = 60_000;
+
+/**
+ * Runs the page clock until the player's dice waits for a tap: the player's turn, its dice at rest
+ * (a turn that is about to pass still shows the last face).
+ */
+export async function waitForPlayerTurn(page: Page): Promise<void> {
+  const resting = page.getByTestId('player-dice').locator('[data-dice="resting"]');
+  const ready = async () => (await isPlayerTurn(page)) && (await resting.count()) > 0;
+  const waited = await runUntil(page, ready, opponentTurnLimitMs);
+  expect(waited, 'the turn comes back to the player').toBeGreaterThanOrEqual(0);
+}

@@ -9,6 +9,7 @@ import {
   rollDice,
   runUntil,
   startMatch,
+  waitForPlayerTurn,
 } from './game-support';
 
 test.describe('a turn on the match screen', () => {
@@ -170,8 +171,7 @@ test.describe('a turn on the match screen', () => {
     await expect(screen.getByTestId('ai-dice').locator('[data-dice="rolling"]')).toBeVisible();
     await page.clock.runFor(1000);
     await expect(screen.getByTestId('ai-dice').locator('[data-dice="face"]')).toBeVisible();
-    const back = await runUntil(page, () => isPlayerTurn(page), 15_000);
-    expect(back).toBeGreaterThanOrEqual(0);
+    await waitForPlayerTurn(page);
     await drawLateRegions(page);
     await expect(screen.getByTestId('player-seconds')).toHaveText('10');
   });
