@@ -6,8 +6,8 @@ import {
   movableTiles,
   playLevel,
   rollDice,
-  runUntil,
   startMatch,
+  waitForPlayerTurn,
 } from './game-support';
 
 test.describe('the first match teaches itself', () => {
@@ -36,13 +36,7 @@ test.describe('the first match teaches itself', () => {
     await page.clock.runFor(200);
     await expect(notes).toHaveCount(0);
     // Back on the player's turn, nothing is explained twice.
-    expect(
-      await runUntil(
-        page,
-        async () => (await screen.getByTestId('player-dice').locator('[data-dice="resting"]').count()) > 0,
-        30_000,
-      ),
-    ).toBeGreaterThanOrEqual(0);
+    await waitForPlayerTurn(page);
     await expect(notes).toHaveCount(0);
 
     // Neither in a later match, nor after a reload.
